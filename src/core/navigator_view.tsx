@@ -1,0 +1,84 @@
+/**
+ * Draws the navigation stack. Pages stay mounted while covered (their state survives a push,
+ * as on a phone), but only the topmost page is visible and reachable; dialogs and sheets sit
+ * over it as modal layers.
+ */
+import * as Dialog from '@radix-ui/react-dialog';
+import { observer } from 'mobx-react-lite';
+import { Suspense, type ReactNode } from 'react';
+import { navigation as appNavigation, type Navigation, type StackEntry } from './navigation';
+import { PageContext } from './hooks';
+import './navigator_view.css';
+
+interface Props {
+  navigation?: Navigation;
+  /** Shown while a lazily loaded screen arrives. */
+  fallback?: ReactNode;
+}
+
+export const NavigatorView = observer(function NavigatorView({ navigation = appNavigation, fallback = null }: Props) {
+  const stack = navigation.stack;
+  const topPage = navigation.topPage;
+  const top = navigation.top;
+  return (
+    <>
+      {stack.map((entry) => (
+        <PageContext.Provider key={entry.id} value={entry.id}>
+          {entry.kind === 'page' ? (
+            <div
+              className="nav-page"
+              data-route={entry.name}
+              hidden={entry !== topPage}
+              inert={entry !== topPage || top !== entry ? true : undefined}
+            >
+              <Suspense fallback={fallback}>{entry.build()}</Suspense>
+            </div>
+          ) : (
+            <ModalEntry entry={entry} navigation={navigation} isTop={entry === top} fallback={fallback} />
+          )}
+        </PageContext.Provider>
+      ))}
+    </>
+  );
+});
+
+function ModalEntry({
+  entry,
+  navigation,
+  isTop,
+  fallback,
+}: {
+  entry: StackEntry;
+  navigation: Navigation;
+  isTop: boolean;
+  fallback: ReactNode;
+}) {
+  const close = (open: boolean) => {
+    if (!open && entry.dismissible && isTop) navigation.remove(entry.id);
+  };
+  return (
+    <Dialog.Root open modal onOpenChange={close}>
+      <Dialog.Portal>
+        <Dialog.Overlay className="nav-overlay" data-kind={entry.kind} />
+        <Dialog.Content
+          className={entry.kind === 'sheet' ? 'nav-sheet' : 'nav-dialog'}
+          data-route={entry.name}
+          aria-describedby={undefined}
+          onInteractOutside={(event) => {
+            if (!entry.dismissible) event.preventDefault();
+          }}
+          onEscapeKeyDown={(event) => {
+            // Escape acts like the phone's back button: the stack decides what closes.
+            event.preventDefault();
+            if (isTop && entry.dismissible) navigation.back();
+          }}
+        >
+          <Dialog.Title className="visually-hidden">{entry.title}</Dialog.Title>
+          <PageContext.Provider value={entry.id}>
+            <Suspense fallback={fallback}>{entry.build()}</Suspense>
+          </PageContext.Provider>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}

@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export default function Disclaimer() {
+  return <div data-screen="Disclaimer" />;
+}
