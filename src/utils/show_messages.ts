@@ -14,7 +14,14 @@ export interface MessageBar {
   text: string;
   /** CSS colour of the bar. */
   color: string;
+  /** Only top bars carry a title. */
+  title?: string;
+  /** CSS colour of the text (white when absent). */
+  textColor?: string;
 }
+
+/** The fingerprint check's top bar stays 3 seconds. */
+export const TOP_BAR_MS = 3000;
 
 export class MessageBars {
   /** The bottom bar on screen now. */
@@ -47,10 +54,10 @@ export class MessageBars {
     if (!this.current) this.advance();
   }
 
-  showTop(text: string, color: string): void {
+  showTop(bar: Omit<MessageBar, 'id'>, durationMs = TOP_BAR_MS): void {
     if (this.topTimer) clearTimeout(this.topTimer);
-    this.top = { id: this.nextId++, text, color };
-    this.topTimer = setTimeout(() => this.closeTop(), MESSAGE_BAR_MS);
+    this.top = { id: this.nextId++, ...bar };
+    this.topTimer = setTimeout(() => this.closeTop(), durationMs);
   }
 
   /** Returns whether a top bar was open. */
@@ -88,7 +95,7 @@ export function showSuccessMessage(text: string): void {
   messageBars.show(text, AppColors.css(AppColors.green));
 }
 
-/** The top-of-screen bar of the fingerprint check's platform error. */
-export function showTopErrorMessage(text: string): void {
-  messageBars.showTop(text, AppColors.css(AppColors.red));
+/** The top-of-screen bar of the fingerprint check's platform error: white, with a title, 3 s. */
+export function showTopErrorMessage(text: string, title = ''): void {
+  messageBars.showTop({ title, text, color: AppColors.css(AppColors.white), textColor: AppColors.css(AppColors.black) });
 }

@@ -1,0 +1,260 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { runInAction } from 'mobx';
+import { LabelsController } from '../controllers/labels_controller';
+import { registry } from '../core/registry';
+import { AppLabelsModel } from '../models/app_labels_model';
+import { setPlatform, type Platform } from '../platform';
+import { SessionController } from '../utils/session_controller';
+import { messageBars } from '../utils/show_messages';
+import { joinUrl, NetworkClient, usesApiKey } from './network_client';
+
+interface Received {
+  path: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
+
+let server: Server;
+let baseUrl: string;
+let handler: Handler;
+const received: Received[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      received.push({ path: req.url ?? '', headers: req.headers, body });
+      handler(req, res, body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/app/`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  received.length = 0;
+  messageBars.clear();
+  registry.reset();
+  SessionController.authToken = 'token-1';
+  handler = (_req, res) => json(res, { code: '0', message: 'ok' });
+});
+
+afterEach(() => messageBars.clear());
+
+function json(res: ServerResponse, value: unknown, status = 200) {
+  res.writeHead(status, { 'content-type': 'application/json' });
+  res.end(JSON.stringify(value));
+}
+
+function client(options: ConstructorParameters<typeof NetworkClient>[0] = {}) {
+  return new NetworkClient({ baseUrl, apiKey: 'key-123', ...options });
+}
+
+/** Every bar shown so far, the one on screen first. */
+function barsShown(): string[] {
+  return [messageBars.current, ...messageBars.pending].filter((bar) => bar !== null).map((bar) => bar.text);
+}
+
+describe('header choice by the last path segment', () => {
+  it.each([
+    ['labels', true],
+    ['/login', true],
+    ['/forget-password', true],
+    ['/verify-otp', true],
+    ['/reset-password', true],
+    ['/logout', false],
+    ['dashboard', false],
+    ['vehicle-settings/pushAlertsList', false],
+    ['login/dashboard', false],
+    ['a/b/relabels', true],
+    ['Labels', false],
+  ])('%s carries the API key: %s', (path, apiKey) => {
+    expect(usesApiKey(path)).toBe(apiKey);
+  });
+
+  it('sends exactly one of the two headers, with the token current at the call', async () => {
+    await client().post('labels', { lang: '1' });
+    SessionController.authToken = 'token-2';
+    await client().post('/logout', { a: 'b' });
+    expect(received[0].headers.apikey).toBe('key-123');
+    expect(received[0].headers['access-token']).toBeUndefined();
+    expect(received[1].headers['access-token']).toBe('token-2');
+    expect(received[1].headers.apikey).toBeUndefined();
+  });
+});
+
+describe('URL joining', () => {
+  it.each([
+    ['https://host/app/', 'dashboard', 'https://host/app/dashboard'],
+    ['https://host/app/', '/dashboard', 'https://host/app/dashboard'],
+    ['https://host/app/', '/vehicle-settings//fuel', 'https://host/app/vehicle-settings/fuel'],
+    ['https://host/app/', 'https://other/x', 'https://other/x'],
+  ])('%s + %s', (base, path, url) => {
+    expect(joinUrl(base, path)).toBe(url);
+  });
+
+  it('reaches the same path with or without a leading slash', async () => {
+    await client().post('dashboard', { '': '' });
+    await client().post('/dashboard', { '': '' });
+    expect(received.map((r) => r.path)).toEqual(['/app/dashboard', '/app/dashboard']);
+  });
+});
+
+describe('request form', () => {
+  it('posts multipart parts in the map order, the empty-named part included', async () => {
+    await client().post('x', { b: '2', a: 'ü1', '': '' });
+    const { headers, body } = received[0];
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(Number(headers['content-length'])).toBe(Buffer.byteLength(body));
+    const names = [...body.matchAll(/name="([^"]*)"/g)].map((m) => m[1]);
+    expect(names).toEqual(['b', 'a', '']);
+    expect(body).toContain('ü1');
+  });
+});
+
+describe('envelope codes', () => {
+  it('"0" gives the whole answer and success', async () => {
+    handler = (_req, res) => json(res, { code: '0', message: 'fine', data: { n: 1 } });
+    const response = await client().post('x', { a: 'b' });
+    expect(response.success).toBe(true);
+    expect(response.rawJson).toEqual({ code: '0', message: 'fine', data: { n: 1 } });
+    expect(response.message).toBeUndefined();
+    expect(response.data).toBeUndefined();
+    expect(response.toString()).toBe('status: success, message: ');
+    expect(response.copyWith(5).data).toBe(5);
+  });
+
+  it.each([
+    ['a number code', { code: 0 }],
+    ['no code', { message: 'x' }],
+    ['another code', { code: '7', message: 'seven' }],
+  ])('%s is a failure with nothing shown', async (_name, answer) => {
+    handler = (_req, res) => json(res, answer);
+    const response = await client().post('x', { a: 'b' });
+    expect(response.success).toBe(false);
+    expect(response.rawJson).toBeUndefined();
+    expect(barsShown()).toEqual([]);
+  });
+
+  it('"1" with an unknown message shows that text in red and returns it', async () => {
+    handler = (_req, res) => json(res, { code: '1', message: 'Vehicle is busy' });
+    const response = await client().post('x', { a: 'b' });
+    expect(response.success).toBe(false);
+    expect(response.message).toBe('Vehicle is busy');
+    expect(barsShown()).toEqual(['Vehicle is busy']);
+    expect(messageBars.current?.color).toBe('rgb(244, 67, 54)');
+  });
+
+  it('"1" with a message key and no label set shows N/A in the key\'s colour', async () => {
+    handler = (_req, res) => json(res, { code: '1', message: 'key_otpSent' });
+    await client().post('x', { a: 'b' });
+    expect(barsShown()).toEqual(['N/A']);
+    expect(messageBars.current?.color).toBe('rgb(58, 179, 73)');
+  });
+
+  it('"1" with a message key shows the label set\'s text for it', async () => {
+    setPlatform({ appInfo: { getVersion: async () => '1.0.0' } } as unknown as Platform);
+    const labels = registry.register(new LabelsController(), { wholeRun: true });
+    runInAction(() => {
+      labels.appLabels = AppLabelsModel.fromJson({ data: { keys: { key_otpSent: 'Code sent', key_noUserFound: 'No such user' } } });
+    });
+    handler = (_req, res) => json(res, { code: '1', message: 'key_otpSent' });
+    await client().post('x', { a: 'b' });
+    handler = (_req, res) => json(res, { code: '1', message: 'key_noUserFound' });
+    await client().post('x', { a: 'b' });
+    expect(barsShown()).toEqual(['Code sent', 'No such user']);
+    expect(messageBars.current?.color).toBe('rgb(58, 179, 73)');
+    expect(messageBars.pending[0].color).toBe('rgb(244, 67, 54)');
+  });
+
+  it('"1" without a message returns "" and shows nothing', async () => {
+    handler = (_req, res) => json(res, { code: '1' });
+    const response = await client().post('x', { a: 'b' });
+    expect(response.message).toBe('');
+    expect(barsShown()).toEqual([]);
+  });
+
+  it('"2" signs out before the caller hears of it, once for calls answered together', async () => {
+    handler = (_req, res) => json(res, { code: '2', message: 'Session ended' });
+    const events: string[] = [];
+    const c = client();
+    c.setSignOutHandler({
+      signOut: async () => {
+        events.push('sign-out started');
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        SessionController.authToken = '';
+        events.push('sign-out done');
+      },
+    });
+    const answers = await Promise.all([c.post('a', { a: '1' }), c.post('b', { a: '1' }), c.post('c', { a: '1' })]);
+    events.push('callers resumed');
+    expect(events).toEqual(['sign-out started', 'sign-out done', 'callers resumed']);
+    expect(answers.every((a) => !a.success && a.message === 'Session ended')).toBe(true);
+  });
+
+  it('"2" for a call of a period that is already over does not sign out again', async () => {
+    let signOuts = 0;
+    const c = client();
+    c.setSignOutHandler({ signOut: async () => void signOuts++ });
+    handler = (_req, res) => {
+      SessionController.authToken = 'token-of-a-new-period';
+      json(res, { code: '2', message: 'm' });
+    };
+    await c.post('x', { a: 'b' });
+    expect(signOuts).toBe(0);
+  });
+});
+
+describe('transport failures', () => {
+  it('a status outside 200..299 shows the transport bar and keeps the status, no message', async () => {
+    handler = (_req, res) => json(res, { code: '0' }, 404);
+    const response = await client().post('x', { a: 'b' });
+    expect(response).toMatchObject({ success: false, statusCode: 404, message: undefined });
+    expect(barsShown()).toEqual(['Failed to connected to server']);
+  });
+
+  it('an answer that does not arrive in time is a receive time-out', async () => {
+    handler = (_req, res) => setTimeout(() => json(res, { code: '0' }), 300);
+    const response = await client({ connectTimeoutMs: 50, receiveTimeoutMs: 50 }).post('x', { a: 'b' });
+    expect(response).toMatchObject({ success: false, statusCode: 500, message: 'Server not responding' });
+    expect(barsShown()).toEqual(['Failed to connected to server']);
+  });
+
+  it('a body that stalls after the head is a receive time-out too', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"code":');
+      setTimeout(() => res.end('"0"}'), 300);
+    };
+    const response = await client({ connectTimeoutMs: 1000, receiveTimeoutMs: 50 }).post('x', { a: 'b' });
+    expect(response.message).toBe('Server not responding');
+  });
+
+  it('a refused connection is "Something went wrong"', async () => {
+    const response = await new NetworkClient({ baseUrl: 'http://127.0.0.1:1/app/' }).post('x', { a: 'b' });
+    expect(response).toMatchObject({ success: false, statusCode: 500, message: 'Something went wrong, try again later' });
+    expect(barsShown()).toEqual(['Failed to connected to server']);
+  });
+
+  it.each([
+    ['text that is not JSON', 'Internal error <html>'],
+    ['JSON that is not an object', '[1,2]'],
+    ['a JSON text', '"0"'],
+  ])('%s ends as a failure without data', async (_name, text) => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end(text);
+    };
+    const response = await client().post('x', { a: 'b' });
+    expect(response).toMatchObject({ success: false, rawJson: undefined, data: undefined, statusCode: 200 });
+    expect(barsShown()).toEqual(['Failed to connected to server']);
+  });
+});

@@ -1,0 +1,50 @@
+/** The device's plain key-value file (texts by name). */
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { PlainStore } from './types';
+
+/**
+ * Capacitor Preferences: SharedPreferences / UserDefaults on the phone, localStorage in a
+ * browser. The plugin is loaded on first use so that importing this module touches nothing.
+ */
+export class CapacitorPlainStore implements PlainStore {
+  private plugin: Promise<PreferencesPlugin> | null = null;
+
+  private preferences(): Promise<PreferencesPlugin> {
+    this.plugin ??= import('@capacitor/preferences').then((module) => module.Preferences);
+    return this.plugin;
+  }
+
+  async get(name: string): Promise<string | null> {
+    const { value } = await (await this.preferences()).get({ key: name });
+    return value;
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    await (await this.preferences()).set({ key: name, value });
+  }
+
+  async remove(name: string): Promise<void> {
+    await (await this.preferences()).remove({ key: name });
+  }
+}
+
+/** In memory; `entries` is open so tests can look at, damage or seed what was written. */
+export class FakePlainStore implements PlainStore {
+  readonly entries: Map<string, string>;
+
+  constructor(initial: Record<string, string> = {}) {
+    this.entries = new Map(Object.entries(initial));
+  }
+
+  async get(name: string): Promise<string | null> {
+    return this.entries.get(name) ?? null;
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    this.entries.set(name, value);
+  }
+
+  async remove(name: string): Promise<void> {
+    this.entries.delete(name);
+  }
+}
