@@ -38,6 +38,17 @@ describe('registry', () => {
     expect(Counter.started).toBe(1);
   });
 
+  it('registers a double under the type it stands in for', () => {
+    const { registry, navigation, nextFrame } = setup();
+    class FakeCounter extends Counter {}
+    navigation.replaceAll(page('Home'));
+    const fake = registry.register(new FakeCounter(), { as: Counter });
+    expect(registry.find(Counter)).toBe(fake);
+    navigation.replaceAll(page('Other'));
+    nextFrame();
+    expect(registry.isRegistered(Counter)).toBe(false);
+  });
+
   it('fails to look up a type that is not registered', () => {
     const { registry } = setup();
     expect(() => registry.find(Other)).toThrow(NotRegisteredError);

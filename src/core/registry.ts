@@ -54,6 +54,7 @@ export class NotRegisteredError extends Error {
 
 export class Registry {
   private readonly entries = new Map<ControllerType<unknown>, Entry>();
+  private readonly typeOf = new WeakMap<object, ControllerType<unknown>>();
   /** Marked entries wait here for their removal after the next frame. */
   private readonly leaving = new Set<Entry>();
   private pages: PageSource = { currentPageId: () => null };
@@ -67,8 +68,9 @@ export class Registry {
     this.pages = source;
   }
 
-  register<T extends object>(instance: T, options: { wholeRun?: boolean } = {}): T {
-    const type = instance.constructor as ControllerType<T>;
+  /** `as` registers the instance under a type it extends (a test double under the real type). */
+  register<T extends object>(instance: T, options: { wholeRun?: boolean; as?: ControllerType<object> } = {}): T {
+    const type = (options.as ?? instance.constructor) as ControllerType<T>;
     const existing = this.entries.get(type);
     if (existing && !existing.marked) return existing.instance as T;
     const wholeRun = options.wholeRun ?? false;
@@ -80,6 +82,7 @@ export class Registry {
       marked: false,
     };
     this.entries.set(type, entry);
+    this.typeOf.set(instance, type);
     this.start(entry);
     return instance;
   }
@@ -126,7 +129,7 @@ export class Registry {
 
   private remove(entry: Entry): void {
     this.leaving.delete(entry);
-    const type = entry.instance.constructor as ControllerType<unknown>;
+    const type = this.typeOf.get(entry.instance) ?? (entry.instance.constructor as ControllerType<unknown>);
     // A fresh instance may have taken the type's place since the marking: leave that one be.
     if (this.entries.get(type) === entry) this.entries.delete(type);
     (entry.instance as Controller).onClose?.();

@@ -117,7 +117,7 @@ export interface Location {
 }
 
 export interface BackButton {
-  /** The phone's hardware back button; `canGoBack` false means the app would be left. */
+  /** The phone's hardware back button; the listener decides whether the app is left (`exitApp`). */
   onBack(listener: () => void): () => void;
   exitApp(): void;
 }

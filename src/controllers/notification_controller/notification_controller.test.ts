@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigation } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import { setPlatform, type PushMessage } from '../../platform';
+import { createFakePlatform, type FakeHandles } from '../../platform/fake';
+import { Routes } from '../../screens/routes';
+import { PreferenceKeys } from '../../utils/preference_keys';
+import { DashboardController, type DashboardLoadResult } from '../dashboard_controller';
+import { LabelsController } from '../labels_controller';
+import { AppPreferencesController } from '../preference_controller';
+import {
+  _firebaseMessagingBackgroundHandler,
+  NotificationSetup,
+  resetNotificationSetupForTests,
+  routeOpeningMessage,
+} from './notification_controller';
+
+class CountingDashboard extends DashboardController {
+  loads = 0;
+  override async getData(): Promise<DashboardLoadResult> {
+    this.loads++;
+    return 'ok';
+  }
+}
+
+let fakes: FakeHandles;
+let dashboard: CountingDashboard;
+
+const message = (data: Record<string, string>, notification: PushMessage['notification'] = { title: 'Overspeed', body: 'Car 7' }): PushMessage => ({
+  notification,
+  data,
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  const made = createFakePlatform();
+  fakes = made.fakes;
+  setPlatform(made.platform);
+  registry.reset();
+  resetNotificationSetupForTests();
+  registry.register(new LabelsController(), { wholeRun: true });
+  dashboard = registry.register(new CountingDashboard(), { wholeRun: true, as: DashboardController });
+  navigation.replaceAll({ name: 'LiveTab', build: () => null });
+});
+
+afterEach(() => vi.useRealTimers());
+
+async function signIn(token: string) {
+  await new AppPreferencesController().setString(PreferenceKeys.accessToken, token);
+}
+
+const screens = () => navigation.stack.map((entry) => entry.name);
+
+describe('messages while the app is open', () => {
+  it('shows each as notification 0, so the second replaces the first, and speaks on request', async () => {
+    await new NotificationSetup().firebaseNotification();
+    fakes.push.emitForeground(message({ voiceEnabled: '1' }, { title: 'First', body: 'a' }));
+    fakes.push.emitForeground(message({}, { title: 'Second', body: 'b' }));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([...fakes.notifications.visible.values()].map((n) => n.title)).toEqual(['Second']);
+    expect(fakes.speech.spoken.map((s) => s.text)).toEqual(['First']);
+  });
+
+  it('ignores a message without a notification part or marked "message_notification"', async () => {
+    await new NotificationSetup().firebaseNotification();
+    fakes.push.emitForeground({ data: { voiceEnabled: '1' } });
+    fakes.push.emitForeground(message({ message_notification: 'true', voiceEnabled: '1' }));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(fakes.notifications.shown).toEqual([]);
+    expect(fakes.speech.spoken).toEqual([]);
+  });
+});
+
+describe('background messages', () => {
+  it('speaks the title of a marked message but shows nothing', async () => {
+    await _firebaseMessagingBackgroundHandler(message({ message_notification: 'true', voiceEnabled: '1' }));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(fakes.speech.spoken.map((s) => s.text)).toEqual(['Overspeed']);
+    expect(fakes.notifications.shown).toEqual([]);
+  });
+});
+
+describe('routing of a message that opened the app', () => {
+  it.each([
+    ['signed out, type "2"', '1', { notification_type: '2' }, ['SplashScreen'], 0],
+    ['never signed in, type "1"', '', { notification_type: '1' }, ['SplashScreen'], 0],
+    ['signed in, type "1"', 'token', { notification_type: '1' }, ['HomeScreen'], 1],
+    ['signed in, another type', 'token', { notification_type: '9' }, ['LiveTab'], 0],
+    ['signed in, marked', 'token', { notification_type: '1', message_notification: 'true' }, ['LiveTab'], 0],
+  ])('%s', async (_name, token, data, expected, loads) => {
+    if (token) await signIn(token);
+    await routeOpeningMessage(message(data));
+    expect(screens()).toEqual(expected);
+    expect(dashboard.loads).toBe(loads);
+  });
+
+  it('routes the starting message once per run', async () => {
+    await signIn('token');
+    fakes.push.initialMessage = message({ notification_type: '1' });
+    await new NotificationSetup().firebaseNotification();
+    navigation.replaceAll(Routes.login());
+    await new NotificationSetup().firebaseNotification();
+    expect(dashboard.loads).toBe(1);
+    expect(screens()).toEqual(['LoginScreen']);
+  });
+});

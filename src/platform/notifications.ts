@@ -1,0 +1,120 @@
+/** Local notifications: how a push message that arrives while the app is open is shown. */
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { LocalNotificationRequest, LocalNotifications } from './types';
+
+/** The Android channel every notification goes to; made with the first notification, then kept by the phone. */
+export const NOTIFICATION_CHANNEL = {
+  id: 'your channel id',
+  name: 'your channel name',
+  description: 'your channel description',
+} as const;
+
+/** Android's NotificationManager.IMPORTANCE_MAX. */
+const IMPORTANCE_MAX = 5;
+
+/**
+ * Phone: @capacitor/local-notifications. No tap handler is installed: a tap only brings the app
+ * forward. The plugin has no ticker or priority setting; a channel of maximum importance gives
+ * the heads-up behaviour on Android 8 and later.
+ */
+export class CapacitorLocalNotifications implements LocalNotifications {
+  private plugin: Promise<LocalNotificationsPlugin> | null = null;
+  private channel: Promise<void> | null = null;
+  private smallIcon: string | undefined;
+
+  private notifications(): Promise<LocalNotificationsPlugin> {
+    this.plugin ??= import('@capacitor/local-notifications').then((module) => module.LocalNotifications);
+    return this.plugin;
+  }
+
+  async initialise(defaultIcon: string): Promise<void> {
+    this.smallIcon = defaultIcon;
+    await this.notifications();
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const { display } = await (await this.notifications()).requestPermissions();
+    return display === 'granted';
+  }
+
+  async show(request: LocalNotificationRequest): Promise<void> {
+    const plugin = await this.notifications();
+    await this.ensureChannel(plugin);
+    await plugin.schedule({
+      notifications: [
+        {
+          id: request.id,
+          title: request.title,
+          body: request.body,
+          smallIcon: this.smallIcon,
+          channelId: NOTIFICATION_CHANNEL.id,
+          autoCancel: true,
+        },
+      ],
+    });
+  }
+
+  private ensureChannel(plugin: LocalNotificationsPlugin): Promise<void> {
+    if (!this.channel) {
+      const attempt = plugin
+        .createChannel({ ...NOTIFICATION_CHANNEL, importance: IMPORTANCE_MAX, vibration: true })
+        // iOS has no channels; the plugin refuses the call there.
+        .catch(() => undefined);
+      this.channel = attempt;
+    }
+    return this.channel;
+  }
+}
+
+/**
+ * Browser: the Notification API once the user allowed it; without permission (or without the
+ * API) nothing is shown. The tag makes a notification with the same id replace the earlier one.
+ */
+export class BrowserLocalNotifications implements LocalNotifications {
+  /** The icon is an Android resource name, not an address: the browser shows the site's own. */
+  async initialise(_defaultIcon: string): Promise<void> {}
+
+  async requestPermission(): Promise<boolean> {
+    if (typeof Notification === 'undefined') return false;
+    if (Notification.permission !== 'default') return Notification.permission === 'granted';
+    return (await Notification.requestPermission()) === 'granted';
+  }
+
+  async show(request: LocalNotificationRequest): Promise<void> {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    try {
+      new Notification(request.title, { body: request.body, tag: String(request.id) });
+    } catch {
+      // Some browsers (Chrome on Android) only show notifications from a service worker.
+    }
+  }
+}
+
+/** Tests: records what was shown; `visible` holds what the user would see (one per id). */
+export class FakeLocalNotifications implements LocalNotifications {
+  initialisedWith: string | null = null;
+  /** The answer to the permission question. */
+  permission = true;
+  permissionRequests = 0;
+  readonly shown: LocalNotificationRequest[] = [];
+  private readonly byId = new Map<number, LocalNotificationRequest>();
+
+  async initialise(defaultIcon: string): Promise<void> {
+    this.initialisedWith = defaultIcon;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
+    return this.permission;
+  }
+
+  async show(request: LocalNotificationRequest): Promise<void> {
+    const copy = { ...request };
+    this.shown.push(copy);
+    this.byId.set(copy.id, copy);
+  }
+
+  get visible(): LocalNotificationRequest[] {
+    return [...this.byId.values()];
+  }
+}
