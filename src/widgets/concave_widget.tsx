@@ -1,0 +1,35 @@
+/** A page whose top is a themed header with an arced bottom edge (behind the update notice). */
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { headerBackground } from '../utils/primary_appbar';
+import { AppBackgroundImage } from './bg_image';
+import type { Length } from './colour';
+
+export interface ConcaveWidgetProps {
+  /** Header height; 36.5vh when left out. */
+  height?: Length;
+  showBackgroundImage: boolean;
+  /** Laid over the page. */
+  children?: ReactNode;
+}
+
+export const ConcaveWidget = observer(function ConcaveWidget({ height = '36.5vh', showBackgroundImage, children }: ConcaveWidgetProps) {
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', minHeight: '100vh', overflow: 'hidden' }}>
+      {showBackgroundImage && <AppBackgroundImage />}
+      <div
+        data-testid="concave-header"
+        style={{
+          position: 'relative',
+          width: '100%',
+          height,
+          background: headerBackground(),
+          // The bottom edge bulges outward as an arc 6vh deep.
+          borderRadius: '0 0 50% 50% / 0 0 6vh 6vh',
+          boxShadow: '0 4px 8px rgba(0, 0, 0, 0.3)',
+        }}
+      />
+      {children != null && <div style={{ position: 'absolute', inset: 0 }}>{children}</div>}
+    </div>
+  );
+});

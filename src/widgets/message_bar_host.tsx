@@ -1,0 +1,56 @@
+/**
+ * Draws the message bars: the queued bottom bar and the top-of-screen bar. Their texts come
+ * from the service and are shown as text only.
+ */
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { AppTextStyle } from '../utils/app_text_style';
+import { messageBars as appMessageBars, type MessageBar, type MessageBars } from '../utils/show_messages';
+
+const barStyle = (bar: MessageBar): CSSProperties => ({
+  ...AppTextStyle.boldWhite10,
+  background: bar.color,
+  padding: '14px 16px',
+  boxShadow: '0 3px 6px rgba(0, 0, 0, 0.25)',
+  overflowWrap: 'anywhere',
+  pointerEvents: 'auto',
+});
+
+const regionStyle: CSSProperties = {
+  position: 'fixed',
+  left: 0,
+  right: 0,
+  zIndex: 2000,
+  pointerEvents: 'none',
+};
+
+export const MessageBarHost = observer(function MessageBarHost({ bars = appMessageBars }: { bars?: MessageBars }) {
+  const { top, current } = bars;
+  return (
+    <>
+      <div role="alert" aria-live="assertive" data-testid="top-message-region" style={{ ...regionStyle, top: 0 }}>
+        {top && (
+          <div
+            key={top.id}
+            data-testid="top-message-bar"
+            style={{
+              ...barStyle(top),
+              color: top.textColor ?? '#fff',
+              paddingTop: 'calc(14px + env(safe-area-inset-top, 0px))',
+            }}
+          >
+            {top.title ? <div style={{ ...AppTextStyle.boldBlack12, color: top.textColor ?? '#fff', marginBottom: 4 }}>{top.title}</div> : null}
+            <div style={{ ...AppTextStyle.regularBlack10, color: top.textColor ?? '#fff' }}>{top.text}</div>
+          </div>
+        )}
+      </div>
+      <div role="status" aria-live="polite" data-testid="message-region" style={{ ...regionStyle, bottom: 0 }}>
+        {current && (
+          <div key={current.id} data-testid="message-bar" style={{ ...barStyle(current), paddingBottom: 'calc(14px + env(safe-area-inset-bottom, 0px))' }}>
+            {current.text}
+          </div>
+        )}
+      </div>
+    </>
+  );
+});
