@@ -1,0 +1,180 @@
+/**
+ * Vehicle marker images: the top views that maps show for each vehicle (colour by state code,
+ * shape by type text), the side views that lists show, and the decoding of image assets into
+ * marker icons.
+ *
+ * The twenty-four held icons are decoded by `getMarker` and shared by every map for the run.
+ * They are observable, so a map that reads them through `getBitmap` inside a reaction picks up
+ * the decoded icon once it arrives (until then it gets the default pin).
+ */
+import { observable, runInAction } from 'mobx';
+import { AppImagesPath, type AppImagePath } from '../utils/images_path';
+import { screenHeight } from '../utils/screen_size';
+import { browserImageCodec, type ImageCodec } from './image_codec';
+import { defaultMarkerIcon, type MarkerIcon } from './marker_icon';
+
+type Colour = 'green' | 'red' | 'yellow' | 'black';
+type VehicleFamily = 'car' | 'bike' | 'bus' | 'heavy' | 'person';
+type Family = VehicleFamily | 'pin';
+type HeldPrefix = VehicleFamily | 'mouse';
+type ColourLetter = 'G' | 'R' | 'Y' | 'B';
+
+/** Names of the held icons: family (the pin is "mouse") followed by the colour's letter. */
+export type HeldImageName = `${HeldPrefix}${ColourLetter}`;
+
+const vehicleNames = { car: 'Car', bike: 'Bike', bus: 'Bus', heavy: 'Heavy', person: 'Person' } as const;
+const heldPrefixes: Record<Family, HeldPrefix> = {
+  car: 'car',
+  bike: 'bike',
+  bus: 'bus',
+  heavy: 'heavy',
+  person: 'person',
+  pin: 'mouse',
+};
+const colourLetters: Record<Colour, ColourLetter> = { green: 'G', red: 'R', yellow: 'Y', black: 'B' };
+
+/** Decoding order and decoded width, as a percentage of the screen height. */
+const markerPlan: readonly (readonly [Family, number])[] = [
+  ['car', 6],
+  ['bike', 6],
+  ['bus', 5],
+  ['heavy', 5],
+  ['person', 8],
+  ['pin', 6],
+];
+const colourOrder: readonly Colour[] = ['green', 'red', 'yellow', 'black'];
+
+let codec: ImageCodec = browserImageCodec;
+
+/** Installs the image codec (tests use a fake one); returns the one it replaces. */
+export function setImageCodec(next: ImageCodec): ImageCodec {
+  const previous = codec;
+  codec = next;
+  return previous;
+}
+
+const held = observable.map<HeldImageName, MarkerIcon>(undefined, { deep: false });
+
+/** Read-only view of the held icons by name (`markerImages.carG`); unset until decoded. */
+export const markerImages = {} as Readonly<Record<HeldImageName, MarkerIcon | undefined>>;
+for (const prefix of Object.values(heldPrefixes)) {
+  for (const letter of Object.values(colourLetters)) {
+    const name: HeldImageName = `${prefix}${letter}`;
+    Object.defineProperty(markerImages, name, { get: () => held.get(name), enumerable: true });
+  }
+}
+
+function familyOf(type: string | null | undefined): Family | undefined {
+  switch (type) {
+    case 'car':
+    case 'bike':
+    case 'bus':
+    case 'heavy':
+    case 'person':
+    case 'pin':
+      return type;
+    default:
+      return undefined;
+  }
+}
+
+function colourOf(state: string | null | undefined): Colour {
+  if (state === '2') return 'yellow';
+  if (state === '3') return 'red';
+  if (state === '1') return 'green';
+  return 'black';
+}
+
+function topView(family: Family, colour: Colour): AppImagePath {
+  return family === 'pin'
+    ? AppImagesPath[`${colour}Location`]
+    : AppImagesPath[`${colour}${vehicleNames[family]}Top`];
+}
+
+function heldName(family: Family, colour: Colour): HeldImageName {
+  return `${heldPrefixes[family]}${colourLetters[colour]}`;
+}
+
+/** The map icon for a vehicle's state code and type text; the default pin for other types. */
+export function getBitmap(state: string | null | undefined, type: string | null | undefined): MarkerIcon {
+  const family = familyOf(type);
+  if (!family) return defaultMarkerIcon;
+  return held.get(heldName(family, colourOf(state))) ?? defaultMarkerIcon;
+}
+
+/** The side-view image path for a vehicle's state code and type text (lists and pickers). */
+export function getVehicleType(state: string | null | undefined, type: string | null | undefined): AppImagePath {
+  const family = familyOf(type);
+  if (!family) return AppImagesPath.blackLocation;
+  const colour = colourOf(state);
+  return family === 'pin'
+    ? AppImagesPath[`${colour}Location`]
+    : AppImagesPath[`${colour}${vehicleNames[family]}Side`];
+}
+
+interface ScaledAsset {
+  png: Uint8Array;
+  /** Logical pixels. */
+  width: number;
+  height: number;
+}
+
+async function scaleAsset(path: string, width: number): Promise<ScaledAsset> {
+  const logicalWidth = Math.trunc(width);
+  // Drawn at the device's density so the marker is sharp; shown at the logical width.
+  const decoded = await codec.decode(path, Math.max(1, Math.round(logicalWidth * codec.pixelRatio())));
+  return {
+    png: decoded.png,
+    width: logicalWidth,
+    height: Math.max(1, Math.round((decoded.height * logicalWidth) / decoded.width)),
+  };
+}
+
+/**
+ * PNG bytes of the asset at `path`, `width` logical pixels wide (truncated), height by aspect
+ * ratio. Rejects when the asset cannot be read or decoded.
+ */
+export async function getBytesFromAsset(path: string, width: number): Promise<Uint8Array> {
+  return (await scaleAsset(path, width)).png;
+}
+
+/**
+ * A marker icon of the asset at `path`, `width` logical pixels wide. Its URL is an object URL
+ * owned by the caller (revoke it with `URL.revokeObjectURL` when the map that shows it closes).
+ */
+export async function loadMarkerIcon(path: string, width: number): Promise<MarkerIcon> {
+  const scaled = await scaleAsset(path, width);
+  return Object.freeze({ url: codec.createObjectUrl(scaled.png), width: scaled.width, height: scaled.height });
+}
+
+function store(name: HeldImageName, icon: MarkerIcon): void {
+  const replaced = held.get(name);
+  runInAction(() => held.set(name, icon));
+  // Only once the new icon is in place, so a reader never gets a revoked address.
+  if (replaced && replaced.url !== icon.url) codec.revokeObjectUrl(replaced.url);
+}
+
+/**
+ * Decodes every top-view marker into the held icons, one after the other. An image that cannot
+ * be read or decoded keeps its previous icon (or stays unset) and the others still load.
+ */
+export async function getMarker(): Promise<void> {
+  console.debug('getting all markers');
+  for (const [family, percent] of markerPlan) {
+    for (const colour of colourOrder) {
+      const path = topView(family, colour);
+      try {
+        const width = Math.trunc((percent * screenHeight()) / 100);
+        store(heldName(family, colour), await loadMarkerIcon(path, width));
+      } catch (error) {
+        console.warn(`marker image ${path} not loaded: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+}
+
+/** Clears the held icons, revoking their addresses; for tests only. */
+export function resetMarkerImagesForTests(): void {
+  for (const icon of held.values()) codec.revokeObjectUrl(icon.url);
+  runInAction(() => held.clear());
+}
