@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { defaultOrigins, readSimOptions, SimSettingError } from './options';
+import { originAllowed } from './server';
+
+describe('readSimOptions', () => {
+  it('falls back to the local defaults', () => {
+    const { options, listen } = readSimOptions({});
+    expect(listen).toEqual({ port: 8787, host: '127.0.0.1' });
+    expect(options).toMatchObject({ apiKey: 'demo-api-key', updatedAppVersion: '1.0.0', origins: defaultOrigins });
+    expect(options.users.map((u) => [u.userName, u.disclaimer])).toEqual([
+      ['demo', 1],
+      ['fleet', 0],
+    ]);
+  });
+
+  it('reads every setting it is given', () => {
+    const { options, listen } = readSimOptions({
+      SIM_PORT: '9000',
+      SIM_HOST: '0.0.0.0',
+      SIM_API_KEY: 'k',
+      SIM_UPDATED_APP_VERSION: '2.0.0',
+      SIM_ORIGINS: 'http://10.0.2.2:*, https://app.example',
+      SIM_USERS: '[{"userName":"a","password":"b","disclaimer":0,"vehicles":3}]',
+      SIM_OTP_WAIT_SECONDS: '0',
+      SIM_PUBLIC_URL: 'http://10.0.2.2:9000',
+    });
+    expect(listen).toEqual({ port: 9000, host: '0.0.0.0' });
+    expect(options).toMatchObject({
+      apiKey: 'k',
+      updatedAppVersion: '2.0.0',
+      origins: ['http://10.0.2.2:*', 'https://app.example'],
+      users: [{ userName: 'a', password: 'b', disclaimer: 0, vehicles: 3 }],
+      otpWaitSeconds: 0,
+      publicUrl: 'http://10.0.2.2:9000',
+    });
+  });
+
+  it.each([
+    ['SIM_PORT', 'eighty'],
+    ['SIM_PORT', '70000'],
+    ['SIM_USERS', 'not json'],
+    ['SIM_USERS', '[]'],
+    ['SIM_USERS', '[{"userName":"a"}]'],
+    ['SIM_USERS', '[{"userName":"a","password":"b"},{"userName":"a","password":"c"}]'],
+    ['SIM_USERS', '[{"userName":"a","password":"b","disclaimer":"0"}]'],
+  ])('refuses %s=%s with a clear message', (name, value) => {
+    expect(() => readSimOptions({ [name]: value })).toThrow(SimSettingError);
+  });
+});
+
+describe('originAllowed', () => {
+  it.each([
+    ['http://127.0.0.1:5173', true],
+    ['http://localhost', true],
+    ['capacitor://localhost', true],
+    ['http://localhost:99999x', false],
+    ['http://127.0.0.1.evil:80', false],
+    ['https://localhost:5173', false],
+  ])('%s -> %s', (origin, allowed) => {
+    expect(originAllowed(origin, defaultOrigins)).toBe(allowed);
+  });
+});

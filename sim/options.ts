@@ -1,0 +1,158 @@
+/**
+ * Settings of the local stand-in service. `readSimOptions` maps environment variables onto
+ * them; tests pass a partial object to `buildServer` instead.
+ */
+
+export interface SimUserSeed {
+  userName: string;
+  password: string;
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  mobile1?: string;
+  mobile2?: string;
+  /** 0 until the user accepts the disclaimer. */
+  disclaimer?: number;
+  /** How many vehicles of the shared fleet this user sees (all when absent). */
+  vehicles?: number;
+  notificationCounter?: number;
+}
+
+export interface SimOptions {
+  apiKey: string;
+  /** The app version the "labels" answer names; equal to the app's own version means no update notice. */
+  updatedAppVersion: string;
+  /** Allowed CORS origins; a trailing ":*" allows any port of that host. */
+  origins: string[];
+  users: SimUserSeed[];
+  fleetSeed: number;
+  /** Seconds the client must wait before asking for another one-time code. */
+  otpWaitSeconds: number;
+  /** Seconds a one-time code stays usable. */
+  otpLifetimeSeconds: number;
+  /** Address the phone reaches this service at, for picture links; derived from the socket when unset. */
+  publicUrl: string | undefined;
+  now: () => number;
+  /** The console; receives no passwords, tokens or keys. */
+  print: (line: string) => void;
+}
+
+export const defaultUsers: SimUserSeed[] = [
+  {
+    userName: 'demo',
+    password: 'demo123',
+    firstName: 'Dana',
+    lastName: 'Haddad',
+    email: 'dana.haddad@example.com',
+    mobile1: '+971501234567',
+    mobile2: '',
+    disclaimer: 1,
+    notificationCounter: 3,
+  },
+  {
+    userName: 'fleet',
+    password: 'fleet123',
+    firstName: 'Omar',
+    lastName: 'Saleh',
+    email: 'omar.saleh@example.com',
+    mobile1: '+971559876543',
+    mobile2: '+971559876500',
+    disclaimer: 0,
+    vehicles: 12,
+    notificationCounter: 0,
+  },
+];
+
+export const defaultOrigins = ['http://127.0.0.1:*', 'http://localhost:*', 'capacitor://localhost', 'http://localhost'];
+
+export function defaultSimOptions(): SimOptions {
+  return {
+    apiKey: 'demo-api-key',
+    updatedAppVersion: '1.0.0',
+    origins: defaultOrigins,
+    users: defaultUsers,
+    fleetSeed: 7,
+    otpWaitSeconds: 60,
+    otpLifetimeSeconds: 600,
+    publicUrl: undefined,
+    now: () => Date.now(),
+    print: (line) => console.log(line),
+  };
+}
+
+export class SimSettingError extends Error {}
+
+function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < min || parsed > max) {
+    throw new SimSettingError(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return parsed;
+}
+
+export function parseUsers(json: string): SimUserSeed[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    throw new SimSettingError('SIM_USERS is not valid JSON');
+  }
+  if (!Array.isArray(parsed) || parsed.length === 0) {
+    throw new SimSettingError('SIM_USERS must be a non-empty JSON array of users');
+  }
+  const names = new Set<string>();
+  return parsed.map((item, index) => {
+    if (typeof item !== 'object' || item === null) throw new SimSettingError(`SIM_USERS[${index}] is not an object`);
+    const user = item as Record<string, unknown>;
+    if (typeof user.userName !== 'string' || user.userName === '' || typeof user.password !== 'string' || user.password === '') {
+      throw new SimSettingError(`SIM_USERS[${index}] needs a non-empty "userName" and "password"`);
+    }
+    if (names.has(user.userName)) throw new SimSettingError(`SIM_USERS names "${user.userName}" twice`);
+    names.add(user.userName);
+    for (const key of ['firstName', 'lastName', 'email', 'mobile1', 'mobile2']) {
+      if (user[key] !== undefined && typeof user[key] !== 'string') {
+        throw new SimSettingError(`SIM_USERS[${index}].${key} must be a text`);
+      }
+    }
+    for (const key of ['disclaimer', 'vehicles', 'notificationCounter']) {
+      if (user[key] !== undefined && !(Number.isInteger(user[key]) && (user[key] as number) >= 0)) {
+        throw new SimSettingError(`SIM_USERS[${index}].${key} must be a whole number`);
+      }
+    }
+    return user as unknown as SimUserSeed;
+  });
+}
+
+export interface SimListen {
+  port: number;
+  host: string;
+}
+
+export function readSimOptions(env: NodeJS.ProcessEnv): { options: SimOptions; listen: SimListen } {
+  const defaults = defaultSimOptions();
+  const origins = text(env, 'SIM_ORIGINS');
+  const users = text(env, 'SIM_USERS');
+  return {
+    listen: {
+      port: integer(env, 'SIM_PORT', 8787, 0, 65535),
+      host: text(env, 'SIM_HOST') ?? '127.0.0.1',
+    },
+    options: {
+      ...defaults,
+      apiKey: text(env, 'SIM_API_KEY') ?? defaults.apiKey,
+      updatedAppVersion: text(env, 'SIM_UPDATED_APP_VERSION') ?? defaults.updatedAppVersion,
+      origins: origins === undefined ? defaults.origins : origins.split(',').map((o) => o.trim()).filter((o) => o !== ''),
+      users: users === undefined ? defaults.users : parseUsers(users),
+      fleetSeed: integer(env, 'SIM_FLEET_SEED', defaults.fleetSeed, 0, 2 ** 31 - 1),
+      otpWaitSeconds: integer(env, 'SIM_OTP_WAIT_SECONDS', defaults.otpWaitSeconds, 0, 3600),
+      publicUrl: text(env, 'SIM_PUBLIC_URL'),
+    },
+  };
+}
