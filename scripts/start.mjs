@@ -31,5 +31,9 @@ run('npx', ['vite', '--port', appPort, '--strictPort', '--host', '127.0.0.1'], {
 
 setTimeout(() => {
   console.log(`\nOpen the app at http://127.0.0.1:${appPort}/ (a phone-sized window suits it best).`);
-  console.log('The local tracking service printed its demo sign-ins above.\n');
+  if (!process.env.SIM_USERS) {
+    // The local service's built-in demo accounts; they exist nowhere else.
+    console.log('Demo sign-in: user "demo", password "demo123" (user "fleet", password "fleet123" has not accepted the disclaimer yet).');
+  }
+  console.log('');
 }, 2500);
