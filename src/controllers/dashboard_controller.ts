@@ -1,0 +1,150 @@
+/**
+ * The dashboard answer that opens and refreshes a signed-in period: the full load `getData`
+ * (periods, label set, stored language and time zone, the disclaimer gate) and the refresh
+ * `updateData` (answer and periods only).
+ *
+ * For callers of the full load: `getData` resolves to
+ * - 'ok'        an answer was kept (also when it put the disclaimer screen in place);
+ * - 'failed'    nothing was kept; the client has shown why;
+ * - 'signedOut' nothing was kept and nobody is signed in on the device any more (the load was
+ *               answered with code "2", so the client has already put the splash screen in
+ *               place): the caller must not open the home screen over it.
+ * `getDataAndOpenHome` is the usual caller's whole job: the load, then the home screen in place
+ * of everything unless the user was signed out.
+ */
+import { makeObservable, observable, observableRef, runInAction, action } from 'mobx';
+import { navigation } from '../core/navigation';
+import { registry } from '../core/registry';
+import { DashboardHelper } from '../helpers/dashboard_helper';
+import type { DashboardData, DashboardResponseModel } from '../models/dashboard_model/dashboard_response_model';
+import { Routes } from '../screens/routes';
+import { label } from '../utils/labels';
+import { PreferenceKeys, SIGNED_OUT_TOKEN } from '../utils/preference_keys';
+import { SessionController } from '../utils/session_controller';
+import { LabelsController } from './labels_controller';
+import { AppPreferencesController } from './preference_controller';
+
+export type DashboardLoadResult = 'ok' | 'failed' | 'signedOut';
+
+export class DashboardController {
+  /** The last answer kept by either load; undefined until the first successful one. */
+  dashboardResponseModel: DashboardResponseModel | undefined = undefined;
+  /** A full load is in progress (also raised by the settings save around its refresh). */
+  isLoading = false;
+  /** A refresh is in progress. */
+  isUpdating = false;
+
+  private readonly helper = new DashboardHelper();
+  private readonly labels: LabelsController;
+
+  constructor() {
+    this.labels = registry.find(LabelsController);
+    makeObservable(this, {
+      dashboardResponseModel: observableRef,
+      isLoading: observable,
+      isUpdating: observable,
+      setLoading: action,
+    });
+  }
+
+  setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  async getData(): Promise<DashboardLoadResult> {
+    this.setLoading(true);
+    const response = await this.helper.getData();
+    const answer = response.data;
+    if (!answer) {
+      this.lowerFlags();
+      return (await isSignedIn()) ? 'failed' : 'signedOut';
+    }
+    runInAction(() => {
+      this.dashboardResponseModel = answer;
+    });
+    if (answer.data.disclaimer !== 0) {
+      runInAction(() => applyPeriods(answer.data));
+      runInAction(() => {
+        this.labels.isLoading = true;
+      });
+      try {
+        await this.labels.getLabels(String(answer.data.languageID));
+      } catch {
+        // A failed label reload leaves the set that was there; the load still counts.
+      }
+      const prefs = new AppPreferencesController();
+      await prefs.setString(PreferenceKeys.languageId, String(answer.data.languageID));
+      await prefs.setString(PreferenceKeys.timeZoneName, answer.data.timezoneName);
+      runInAction(() => {
+        this.labels.isLoading = false;
+      });
+    } else {
+      navigation.replaceAll(Routes.disclaimer());
+    }
+    this.lowerFlags();
+    return 'ok';
+  }
+
+  /** The full load, then the home screen in place of everything unless the load signed the user out. */
+  async getDataAndOpenHome(): Promise<DashboardLoadResult> {
+    const result = await this.getData();
+    if (result !== 'signedOut') navigation.replaceAll(Routes.home());
+    return result;
+  }
+
+  /** The refresh: keeps the answer and sets the two periods; true when an answer was kept. */
+  async updateData(): Promise<boolean> {
+    runInAction(() => {
+      this.isUpdating = true;
+    });
+    const response = await this.helper.getData();
+    const answer = response.data;
+    if (!answer) {
+      this.lowerFlags();
+      return false;
+    }
+    runInAction(() => {
+      this.dashboardResponseModel = answer;
+      applyPeriods(answer.data);
+      this.isUpdating = false;
+      // Redraws what reads the flag; no indicator is seen.
+      this.isLoading = true;
+      this.isLoading = false;
+    });
+    return true;
+  }
+
+  /** The greeting label for the hour of the phone's clock. */
+  greeting(now: Date = new Date()): string {
+    const section = this.labels.appLabels?.data?.pageDashboard;
+    const hour = now.getHours();
+    if (hour < 12) return label(section?.dashboardGreetingsMorning);
+    if (hour < 17) return label(section?.dashboardGreetingsAfternoon);
+    return label(section?.dashboardGreetingsEvening);
+  }
+
+  private lowerFlags(): void {
+    runInAction(() => {
+      this.isLoading = false;
+      this.isUpdating = false;
+    });
+  }
+}
+
+/**
+ * Signed in means a usable token on the device. The client stores the signed-out token before
+ * it returns a code "2" answer, so after a failed load this tells a sign-out from a failure.
+ */
+async function isSignedIn(): Promise<boolean> {
+  const token = await new AppPreferencesController().getString(PreferenceKeys.accessToken);
+  return token !== '' && token !== SIGNED_OUT_TOKEN;
+}
+
+/**
+ * A period that is not a positive number of seconds would make the refresh timers spin (or
+ * never fire); such a value leaves the period as it was.
+ */
+function applyPeriods(data: DashboardData): void {
+  if (data.listRefreshTime > 0) SessionController.listRefreshSeconds = data.listRefreshTime;
+  if (data.mapRefreshTime > 0) SessionController.mapRefreshSeconds = data.mapRefreshTime;
+}

@@ -1,0 +1,60 @@
+/** The save of the profile form. */
+import { action, computed, makeObservable, observable } from 'mobx';
+import { navigation } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import { SetProfileHelper } from '../../helpers/profile_helper';
+import type { FormFields } from '../../network_client/network_client';
+import { DashboardController } from '../dashboard_controller';
+import { GetProfileController } from './get_profile_controller';
+
+/** The "picture" of a save that keeps the current picture. */
+export const PICTURE_UNCHANGED = '0';
+
+export class SetProfileController {
+  /** A save request is in progress. */
+  isLoading = false;
+
+  private readonly helper = new SetProfileHelper();
+  private readonly profile: GetProfileController;
+  private readonly dashboard: DashboardController;
+
+  constructor() {
+    this.profile = registry.find(GetProfileController);
+    this.dashboard = registry.find(DashboardController);
+    makeObservable(this, { isLoading: observable, canSave: computed, setLoading: action });
+  }
+
+  /**
+   * The save is offered once the profile screen's load has succeeded: before that the form
+   * holds empty or earlier values, and sending them would overwrite the account.
+   */
+  get canSave(): boolean {
+    return this.profile.isLoaded && !this.isLoading;
+  }
+
+  setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  /**
+   * Sends the profile; `picture` is the Base64 JPEG of a new photo or "0" for none. On success
+   * refreshes the dashboard, closes the screen and answers true.
+   */
+  async setProfile(
+    cityID: string,
+    firstName: string,
+    lastName: string,
+    mobile1: string,
+    mobile2: string,
+    picture: string,
+  ): Promise<boolean> {
+    if (!this.profile.isLoaded) return false;
+    const form: FormFields = { firstName, lastName, mobile1, mobile2, cityID, picture };
+    this.setLoading(true);
+    const response = await this.helper.setProfile(form).finally(() => this.setLoading(false));
+    if (!response.data) return false;
+    await this.dashboard.updateData().catch(() => false);
+    navigation.back();
+    return true;
+  }
+}

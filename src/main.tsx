@@ -1,0 +1,73 @@
+/**
+ * The app's entry: device services first, then the root. Push messaging gets a bounded
+ * chance to start; a device or browser without it runs on without push.
+ */
+import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createBindings } from './app_bindings';
+import { bindBrowserHistory, navigation } from './core/navigation';
+import { NavigatorView } from './core/navigator_view';
+import { registry } from './core/registry';
+import {
+  _firebaseMessagingBackgroundHandler,
+  NotificationSetup,
+} from './controllers/notification_controller/notification_controller';
+import { platform, setPlatform } from './platform';
+import { createPlatform } from './platform/select';
+import { Routes } from './screens/routes';
+import { LoadingIndicator } from './widgets/loading_indicator';
+import { MessageBarHost } from './widgets/message_bar_host';
+import { InternetConnectionController } from './widgets/connection_checker/internet_check_controller';
+import './utils/fonts.css';
+import './main.css';
+
+let rootStarted = false;
+
+/** The root. Its first build registers the long-lived controllers before the first screen. */
+export function MyApp() {
+  // The root's state: the connectivity watch starts before anything is shown.
+  useState(() => registry.register(new InternetConnectionController(), { wholeRun: true }));
+  useState(() => {
+    createBindings()();
+    if (navigation.stack.length === 0) navigation.replaceAll(Routes.splash());
+    return true;
+  });
+  useEffect(() => {
+    if (rootStarted) return;
+    rootStarted = true;
+    void new NotificationSetup().initNotification().catch(() => console.debug('local notifications unavailable'));
+    void new NotificationSetup().firebaseNotification().catch(() => console.debug('push messages unavailable'));
+    void new NotificationSetup().requestPermissions();
+  }, []);
+  return (
+    <div className="app-root">
+      <NavigatorView fallback={<LoadingIndicator />} />
+      <MessageBarHost />
+    </div>
+  );
+}
+
+export async function main(): Promise<void> {
+  // Time zones come from the platform's own database (Intl), which Luxon reads by name.
+  setPlatform(await createPlatform());
+  try {
+    await platform().push.initialise();
+  } catch (error) {
+    console.debug(`push messaging not started: ${error instanceof Error ? error.message : 'unknown reason'}`);
+  }
+  void platform().keepAwake.keepAwake().catch(() => undefined);
+  platform().push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  bindBrowserHistory(navigation);
+  platform().backButton.onBack(() => {
+    if (!navigation.back()) platform().backButton.exitApp();
+  });
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+if (!import.meta.env.VITEST) void main();
