@@ -4,7 +4,7 @@ import { observable, runInAction } from 'mobx';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InputFormatters, PasswordTextField, PrimaryTextField, type PasswordReveal } from './primary_textfield';
-import { TextHolder } from './text_holder';
+import { TextFieldController } from '../utils/text_field_controller';
 
 afterEach(cleanup);
 
@@ -13,7 +13,7 @@ describe('PrimaryTextField', () => {
     { label: '', caption: false },
     { label: 'User name', caption: true },
   ])('caption for label "$label": $caption', ({ label, caption }) => {
-    const { container } = render(<PrimaryTextField label={label} controller={new TextHolder()} isEnabled hint="Enter" />);
+    const { container } = render(<PrimaryTextField label={label} controller={new TextFieldController()} isEnabled hint="Enter" />);
     expect(container.querySelector('label') !== null).toBe(caption);
     // Without a caption the field box is the first thing drawn: no gap above it.
     expect(container.firstElementChild?.firstElementChild === screen.getByTestId('field-box')).toBe(!caption);
@@ -21,7 +21,7 @@ describe('PrimaryTextField', () => {
 
   it('edits its holder and reports every change; formatters filter what is typed', async () => {
     const user = userEvent.setup();
-    const holder = new TextHolder();
+    const holder = new TextFieldController();
     const onChanged = vi.fn();
     render(
       <PrimaryTextField
@@ -41,13 +41,13 @@ describe('PrimaryTextField', () => {
     expect(onChanged).toHaveBeenLastCalledWith('123');
 
     // Text set by code shows in the field.
-    act(() => holder.set('9'));
+    act(() => holder.setText('9'));
     expect(field).toHaveValue('9');
   });
 
   it('accepts no input while not enabled', async () => {
     const user = userEvent.setup();
-    const holder = new TextHolder('Dubai');
+    const holder = new TextFieldController('Dubai');
     const onChanged = vi.fn();
     render(<PrimaryTextField label="City" controller={holder} isEnabled={false} onChanged={onChanged} />);
     await user.type(screen.getByLabelText('City'), 'x');
@@ -60,9 +60,9 @@ describe('PasswordTextField', () => {
   function Screen({ reveal, later }: { reveal: PasswordReveal; later: boolean }) {
     return (
       <>
-        <PasswordTextField label="New password" controller={new TextHolder('secret1')} reveal={reveal} />
-        <PasswordTextField label="Re-enter password" controller={new TextHolder('secret2')} reveal={reveal} />
-        {later && <PasswordTextField label="Password" controller={new TextHolder()} reveal={reveal} />}
+        <PasswordTextField label="New password" controller={new TextFieldController('secret1')} reveal={reveal} />
+        <PasswordTextField label="Re-enter password" controller={new TextFieldController('secret2')} reveal={reveal} />
+        {later && <PasswordTextField label="Password" controller={new TextFieldController()} reveal={reveal} />}
       </>
     );
   }
@@ -107,7 +107,7 @@ describe('PasswordTextField', () => {
 
   it('types into its holder', async () => {
     const user = userEvent.setup();
-    const holder = new TextHolder();
+    const holder = new TextFieldController();
     render(<PasswordTextField label="Password" hint="Your password" controller={holder} reveal={observable({ showPassword: false })} />);
     await user.type(screen.getByPlaceholderText('Your password'), 'p4ss');
     expect(holder.text).toBe('p4ss');

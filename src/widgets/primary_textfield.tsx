@@ -9,7 +9,7 @@ import { AppColors } from '../utils/app_colors';
 import { AppTextStyle } from '../utils/app_text_style';
 import { themeCss } from './colour';
 import { EyeIcon, EyeOffIcon } from './icons';
-import type { TextSource } from './text_holder';
+import type { TextFieldController } from '../utils/text_field_controller';
 import './widgets.css';
 
 export type KeyboardType = 'text' | 'number' | 'signedDecimal' | 'phone' | 'email';
@@ -40,14 +40,14 @@ export interface PasswordReveal {
 
 function applyChange(
   event: ChangeEvent<HTMLInputElement>,
-  controller: TextSource,
+  controller: TextFieldController,
   formatters: readonly InputFormatter[],
   onChanged?: (text: string) => void,
 ) {
   const previous = controller.text;
   const next = formatters.reduce((text, format) => format(text, previous), event.target.value);
   runInAction(() => {
-    controller.text = next;
+    controller.setText(next);
   });
   onChanged?.(next);
 }
@@ -89,7 +89,7 @@ function FieldFrame({ label, inputId, children }: { label: string; inputId: stri
 export interface PrimaryTextFieldProps {
   /** Caption above the field; none when empty. */
   label: string;
-  controller: TextSource;
+  controller: TextFieldController;
   hint?: string;
   isEnabled: boolean;
   keyboardType?: KeyboardType;
@@ -132,7 +132,7 @@ export const PrimaryTextField = observer(function PrimaryTextField({
 
 export interface PasswordTextFieldProps {
   label: string;
-  controller: TextSource;
+  controller: TextFieldController;
   hint?: string;
   /** Shared by every password field: a tap on any eye flips it for all of them. */
   reveal: PasswordReveal;

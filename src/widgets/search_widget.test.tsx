@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SearchWidget } from './search_widget';
-import { TextHolder } from './text_holder';
+import { TextFieldController } from '../utils/text_field_controller';
 
 afterEach(cleanup);
 
 describe('SearchWidget', () => {
   it('reports typed text and leaves clearing to the caller', async () => {
     const user = userEvent.setup();
-    const holder = new TextHolder();
+    const holder = new TextFieldController();
     const onChanged = vi.fn();
     const onClear = vi.fn(() => holder.clear());
     render(<SearchWidget hint="Search vehicle" controller={holder} onChanged={onChanged} onClear={onClear} />);
@@ -28,7 +28,7 @@ describe('SearchWidget', () => {
 
   it('without onClear the clear icon is shown and changes nothing', async () => {
     const user = userEvent.setup();
-    const holder = new TextHolder('bus');
+    const holder = new TextFieldController('bus');
     const onChanged = vi.fn();
     render(<SearchWidget hint="Search" controller={holder} onChanged={onChanged} />);
     await user.click(screen.getByRole('button', { name: 'Clear search' }));
@@ -38,7 +38,7 @@ describe('SearchWidget', () => {
 
   it('lets the screen take the focus through its focus handle', () => {
     const focus = createRef<HTMLInputElement>();
-    render(<SearchWidget hint="Search" controller={new TextHolder()} onChanged={() => {}} focusNode={focus} />);
+    render(<SearchWidget hint="Search" controller={new TextFieldController()} onChanged={() => {}} focusNode={focus} />);
     focus.current?.focus();
     expect(screen.getByPlaceholderText('Search')).toHaveFocus();
   });

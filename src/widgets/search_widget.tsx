@@ -9,12 +9,12 @@ import { AppColors } from '../utils/app_colors';
 import { AppTextStyle } from '../utils/app_text_style';
 import { themeCss } from './colour';
 import { ClearIcon } from './icons';
-import type { TextSource } from './text_holder';
+import type { TextFieldController } from '../utils/text_field_controller';
 import './widgets.css';
 
 export interface SearchWidgetProps {
   hint: string;
-  controller: TextSource;
+  controller: TextFieldController;
   onChanged: (text: string) => void;
   /** Lets the screen move or take the input focus. */
   focusNode?: Ref<HTMLInputElement>;
@@ -66,7 +66,7 @@ export const SearchWidget = observer(function SearchWidget({ hint, controller, o
           onChange={(event) => {
             const next = event.target.value;
             runInAction(() => {
-              controller.text = next;
+              controller.setText(next);
             });
             onChanged(next);
           }}
