@@ -18,16 +18,17 @@ export function biometricResultOf(error: unknown): BiometricResult {
 
 /** Phone: @aparajita/capacitor-biometric-auth. */
 export class CapacitorBiometrics implements Biometrics {
-  private plugin: Promise<BiometricAuthPlugin> | null = null;
+  // Boxed: a Capacitor plugin is a proxy that answers `then` too, so a promise must never resolve to one.
+  private plugin: Promise<{ plugin: BiometricAuthPlugin }> | null = null;
 
-  private auth(): Promise<BiometricAuthPlugin> {
-    this.plugin ??= import('@aparajita/capacitor-biometric-auth').then((module) => module.BiometricAuth);
+  private auth(): Promise<{ plugin: BiometricAuthPlugin }> {
+    this.plugin ??= import('@aparajita/capacitor-biometric-auth').then((module) => ({ plugin: module.BiometricAuth }));
     return this.plugin;
   }
 
   async isAvailable(): Promise<boolean> {
     try {
-      return (await (await this.auth()).checkBiometry()).isAvailable;
+      return (await ((await this.auth()).plugin).checkBiometry()).isAvailable;
     } catch {
       return false;
     }
@@ -35,7 +36,7 @@ export class CapacitorBiometrics implements Biometrics {
 
   async authenticate(reason: string): Promise<BiometricResult> {
     try {
-      await (await this.auth()).authenticate({ reason });
+      await ((await this.auth()).plugin).authenticate({ reason });
       return { kind: 'passed' };
     } catch (error) {
       return biometricResultOf(error);

@@ -11,20 +11,21 @@ function kindOf(status: ConnectionStatus): ConnectivityKind {
 
 /** Phone: @capacitor/network. */
 export class CapacitorConnectivity implements Connectivity {
-  private plugin: Promise<NetworkPlugin> | null = null;
+  // Boxed: a Capacitor plugin is a proxy that answers `then` too, so a promise must never resolve to one.
+  private plugin: Promise<{ plugin: NetworkPlugin }> | null = null;
 
-  private network(): Promise<NetworkPlugin> {
-    this.plugin ??= import('@capacitor/network').then((module) => module.Network);
+  private network(): Promise<{ plugin: NetworkPlugin }> {
+    this.plugin ??= import('@capacitor/network').then((module) => ({ plugin: module.Network }));
     return this.plugin;
   }
 
   async current(): Promise<ConnectivityKind> {
-    return kindOf(await (await this.network()).getStatus());
+    return kindOf(await ((await this.network()).plugin).getStatus());
   }
 
   onChange(listener: (kind: ConnectivityKind) => void): () => void {
     return removeWhenReady(
-      this.network().then((network) => network.addListener('networkStatusChange', (status) => listener(kindOf(status)))),
+      this.network().then(({ plugin: network }) => network.addListener('networkStatusChange', (status) => listener(kindOf(status)))),
     );
   }
 }

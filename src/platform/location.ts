@@ -20,24 +20,25 @@ const IOS_APP_SETTINGS = 'app-settings:';
 
 /** Phone: @capacitor/geolocation, and @capacitor/app-launcher for the settings page. */
 export class CapacitorLocation implements Location {
-  private plugin: Promise<GeolocationPlugin> | null = null;
+  // Boxed: a Capacitor plugin is a proxy that answers `then` too, so a promise must never resolve to one.
+  private plugin: Promise<{ plugin: GeolocationPlugin }> | null = null;
 
-  private geolocation(): Promise<GeolocationPlugin> {
-    this.plugin ??= import('@capacitor/geolocation').then((module) => module.Geolocation);
+  private geolocation(): Promise<{ plugin: GeolocationPlugin }> {
+    this.plugin ??= import('@capacitor/geolocation').then((module) => ({ plugin: module.Geolocation }));
     return this.plugin;
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return permissionOf((await (await this.geolocation()).checkPermissions()).location);
+    return permissionOf((await ((await this.geolocation()).plugin).checkPermissions()).location);
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    const status = await (await this.geolocation()).requestPermissions({ permissions: ['location'] });
+    const status = await ((await this.geolocation()).plugin).requestPermissions({ permissions: ['location'] });
     return permissionOf(status.location);
   }
 
   async currentPosition(): Promise<GeoPosition> {
-    const { coords } = await (await this.geolocation()).getCurrentPosition({ enableHighAccuracy: true });
+    const { coords } = await ((await this.geolocation()).plugin).getCurrentPosition({ enableHighAccuracy: true });
     return { latitude: coords.latitude, longitude: coords.longitude };
   }
 

@@ -18,27 +18,28 @@ const IMPORTANCE_MAX = 5;
  * the heads-up behaviour on Android 8 and later.
  */
 export class CapacitorLocalNotifications implements LocalNotifications {
-  private plugin: Promise<LocalNotificationsPlugin> | null = null;
+  // Boxed: a Capacitor plugin is a proxy that answers `then` too, so a promise must never resolve to one.
+  private plugin: Promise<{ plugin: LocalNotificationsPlugin }> | null = null;
   private channel: Promise<void> | null = null;
   private smallIcon: string | undefined;
 
-  private notifications(): Promise<LocalNotificationsPlugin> {
-    this.plugin ??= import('@capacitor/local-notifications').then((module) => module.LocalNotifications);
+  private notifications(): Promise<{ plugin: LocalNotificationsPlugin }> {
+    this.plugin ??= import('@capacitor/local-notifications').then((module) => ({ plugin: module.LocalNotifications }));
     return this.plugin;
   }
 
   async initialise(defaultIcon: string): Promise<void> {
     this.smallIcon = defaultIcon;
-    await this.notifications();
+    (await this.notifications()).plugin;
   }
 
   async requestPermission(): Promise<boolean> {
-    const { display } = await (await this.notifications()).requestPermissions();
+    const { display } = await ((await this.notifications()).plugin).requestPermissions();
     return display === 'granted';
   }
 
   async show(request: LocalNotificationRequest): Promise<void> {
-    const plugin = await this.notifications();
+    const plugin = (await this.notifications()).plugin;
     await this.ensureChannel(plugin);
     await plugin.schedule({
       notifications: [

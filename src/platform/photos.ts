@@ -12,15 +12,16 @@ function isCancel(error: unknown): boolean {
 
 /** Phone: @capacitor/camera; the plugin scales the image to at most maxSize by maxSize. */
 export class CapacitorPhotoPicker implements PhotoPicker {
-  private plugin: Promise<CameraPlugin> | null = null;
+  // Boxed: a Capacitor plugin is a proxy that answers `then` too, so a promise must never resolve to one.
+  private plugin: Promise<{ plugin: CameraPlugin }> | null = null;
 
-  private camera(): Promise<CameraPlugin> {
-    this.plugin ??= import('@capacitor/camera').then((module) => module.Camera);
+  private camera(): Promise<{ plugin: CameraPlugin }> {
+    this.plugin ??= import('@capacitor/camera').then((module) => ({ plugin: module.Camera }));
     return this.plugin;
   }
 
   async pick(source: 'camera' | 'library', maxSize: number): Promise<Blob | null> {
-    const camera = await this.camera();
+    const camera = (await this.camera()).plugin;
     const limits = { quality: PICK_QUALITY, targetWidth: maxSize, targetHeight: maxSize, correctOrientation: true };
     let result: MediaResult | undefined;
     try {

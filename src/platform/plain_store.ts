@@ -7,24 +7,25 @@ import type { PlainStore } from './types';
  * browser. The plugin is loaded on first use so that importing this module touches nothing.
  */
 export class CapacitorPlainStore implements PlainStore {
-  private plugin: Promise<PreferencesPlugin> | null = null;
+  // Boxed: a Capacitor plugin is a proxy that answers `then` too, so a promise must never resolve to one.
+  private plugin: Promise<{ plugin: PreferencesPlugin }> | null = null;
 
-  private preferences(): Promise<PreferencesPlugin> {
-    this.plugin ??= import('@capacitor/preferences').then((module) => module.Preferences);
+  private preferences(): Promise<{ plugin: PreferencesPlugin }> {
+    this.plugin ??= import('@capacitor/preferences').then((module) => ({ plugin: module.Preferences }));
     return this.plugin;
   }
 
   async get(name: string): Promise<string | null> {
-    const { value } = await (await this.preferences()).get({ key: name });
+    const { value } = await ((await this.preferences()).plugin).get({ key: name });
     return value;
   }
 
   async set(name: string, value: string): Promise<void> {
-    await (await this.preferences()).set({ key: name, value });
+    await ((await this.preferences()).plugin).set({ key: name, value });
   }
 
   async remove(name: string): Promise<void> {
-    await (await this.preferences()).remove({ key: name });
+    await ((await this.preferences()).plugin).remove({ key: name });
   }
 }
 

@@ -40,7 +40,8 @@ class KeyOnce {
  */
 export class CapacitorSecureKeyStore implements SecureKeyStore {
   private readonly key = new KeyOnce();
-  private plugin: Promise<SecureStoragePlugin> | null = null;
+  // Boxed: a Capacitor plugin is a proxy that answers `then` too, so a promise must never resolve to one.
+  private plugin: Promise<{ plugin: SecureStoragePlugin }> | null = null;
 
   constructor(
     private readonly entryName = 'deviceStoreKey',
@@ -51,13 +52,13 @@ export class CapacitorSecureKeyStore implements SecureKeyStore {
     return this.key.get(() => this.loadOrMake());
   }
 
-  private storage(): Promise<SecureStoragePlugin> {
-    this.plugin ??= import('@aparajita/capacitor-secure-storage').then((module) => module.SecureStorage);
+  private storage(): Promise<{ plugin: SecureStoragePlugin }> {
+    this.plugin ??= import('@aparajita/capacitor-secure-storage').then((module) => ({ plugin: module.SecureStorage }));
     return this.plugin;
   }
 
   private async loadOrMake(): Promise<CryptoKey> {
-    const storage = await this.storage();
+    const storage = (await this.storage()).plugin;
     const stored = await storage.getItem(this.entryName);
     if (stored !== null) {
       const bytes = base64ToBytes(stored);

@@ -4,12 +4,13 @@ import type { Speech } from './types';
 
 /** Phone: @capacitor-community/text-to-speech; volume and pitch ride along with each utterance. */
 export class CapacitorSpeech implements Speech {
-  private plugin: Promise<TextToSpeechPlugin> | null = null;
+  // Boxed: a Capacitor plugin is a proxy that answers `then` too, so a promise must never resolve to one.
+  private plugin: Promise<{ plugin: TextToSpeechPlugin }> | null = null;
   private volume = 1.0;
   private pitch = 1.0;
 
-  private tts(): Promise<TextToSpeechPlugin> {
-    this.plugin ??= import('@capacitor-community/text-to-speech').then((module) => module.TextToSpeech);
+  private tts(): Promise<{ plugin: TextToSpeechPlugin }> {
+    this.plugin ??= import('@capacitor-community/text-to-speech').then((module) => ({ plugin: module.TextToSpeech }));
     return this.plugin;
   }
 
@@ -22,7 +23,7 @@ export class CapacitorSpeech implements Speech {
   }
 
   async speak(text: string): Promise<void> {
-    await (await this.tts()).speak({ text, volume: this.volume, pitch: this.pitch, rate: 1.0 });
+    await ((await this.tts()).plugin).speak({ text, volume: this.volume, pitch: this.pitch, rate: 1.0 });
   }
 }
 
