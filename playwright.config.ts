@@ -27,6 +27,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: [
@@ -48,7 +49,8 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite --port ${APP_PORT} --strictPort --host 127.0.0.1`,
+      // A dev server of `npm start` may be running beside the tests.
+      command: `npx vite --port ${APP_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
       env: {
         VITE_SERVICE_URL: `${SIM_URL}/app/`,
         VITE_MAP_TILES: `${SIM_URL}/tiles/{z}/{x}/{y}.png`,

@@ -3,7 +3,7 @@ import { execSync } from 'node:child_process';
 import { join } from 'node:path';
 import { firstPaint, initialJavaScript, median } from './first_screen';
 import { benchStoreWrites } from './store_write';
-import { runMapBench } from './map_bench';
+import { printMapBench, runMapBench } from './map_bench';
 
 const root = join(import.meta.dirname, '..');
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -24,7 +24,7 @@ async function main() {
   }
 
   console.log('\nMap layer, Chromium, 4x CPU throttling');
-  await runMapBench();
+  printMapBench(await runMapBench());
 }
 
 void main();

@@ -5,23 +5,39 @@
  */
 import { lazy } from 'react';
 import type { Route } from '../core/navigation';
+// Not lazy: this page shows exactly when no chunk could be fetched.
+import CheckConnection from '../widgets/connection_checker/internet_connection';
 
 const SplashScreen = lazy(() => import('./splash_screen'));
 const LoginScreen = lazy(() => import('./login_screen/login_screen'));
 const HomeScreen = lazy(() => import('./home_screen/home_screen'));
 const Disclaimer = lazy(() => import('./disclaimer/disclaimer'));
+const UpdateApp = lazy(() => import('./login_screen/update_app'));
 const EditProfileScreen = lazy(() => import('./profile_screen/edit_profile_screen'));
 const SettingsScreen = lazy(() => import('./profile_screen/settings_screen'));
+const LanguageScreen = lazy(() => import('./profile_screen/language_screen'));
+const TimeZoneScreen = lazy(() => import('./profile_screen/time_zone_screen'));
+const CitiesScreen = lazy(() => import('./profile_screen/cities_screen'));
 const ComingSoonScreen = lazy(() => import('./common_screens/coming_soon'));
-const CheckConnection = lazy(() => import('../widgets/connection_checker/internet_connection'));
 
 export const Routes = {
   splash: (): Route => ({ name: 'SplashScreen', build: () => <SplashScreen /> }),
   login: (): Route => ({ name: 'LoginScreen', build: () => <LoginScreen /> }),
   home: (): Route => ({ name: 'HomeScreen', build: () => <HomeScreen /> }),
   disclaimer: (): Route => ({ name: 'Disclaimer', build: () => <Disclaimer /> }),
+  /** The update notice, a dialog: only its close icon closes it. */
+  updateApp: (onUpdateNow: () => void): Route => ({
+    name: 'UpdateApp',
+    kind: 'dialog',
+    dismissible: false,
+    title: 'App update',
+    build: () => <UpdateApp onUpdateNow={onUpdateNow} />,
+  }),
   editProfile: (): Route => ({ name: 'EditProfileScreen', build: () => <EditProfileScreen /> }),
   settings: (): Route => ({ name: 'SettingsScreen', build: () => <SettingsScreen /> }),
+  languages: (): Route => ({ name: 'LanguageScreen', build: () => <LanguageScreen /> }),
+  timeZones: (): Route => ({ name: 'TimeZoneScreen', build: () => <TimeZoneScreen /> }),
+  cities: (): Route => ({ name: 'CitiesScreen', build: () => <CitiesScreen /> }),
   comingSoon: (title: string): Route => ({ name: 'ComingSoonScreen', build: () => <ComingSoonScreen title={title} /> }),
   checkConnection: (): Route => ({ name: 'CheckConnection', build: () => <CheckConnection /> }),
 };

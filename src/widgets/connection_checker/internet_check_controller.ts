@@ -10,6 +10,7 @@ import type { Controller, PageId } from '../../core/registry';
 import { navigation as appNavigation, type Navigation } from '../../core/navigation';
 import { platform, type Connectivity, type ConnectivityKind } from '../../platform';
 import { Routes } from '../../screens/routes';
+import { NO_INTERNET_IMAGE_PATH } from './internet_connection';
 
 export class InternetConnectionController implements Controller {
   /** The last state the phone reported; null until the first report. */
@@ -31,9 +32,17 @@ export class InternetConnectionController implements Controller {
   }
 
   onInit(): void {
+    // The page's picture must be at hand once the network is gone: a decoded image stays
+    // available to the document for as long as something holds it.
+    if (typeof Image !== 'undefined') {
+      this.heldImage = new Image();
+      this.heldImage.src = NO_INTERNET_IMAGE_PATH;
+    }
     void this.initConnectivity();
     this.unsubscribe = this.connectivity.onChange((result) => this._updateConnectionStatus(result));
   }
+
+  private heldImage: HTMLImageElement | null = null;
 
   onClose(): void {
     this.unsubscribe?.();

@@ -1,0 +1,23 @@
+import { expect, test } from '@playwright/test';
+import { sim } from './sim';
+
+test.beforeEach(async ({ request }) => {
+  await sim.reset(request);
+});
+
+test('losing the network opens the no-connection page over the screen, and its return closes it', async ({ page, context }) => {
+  await page.goto('/');
+  const signIn = page.getByRole('button', { name: 'Sign in' });
+  await expect(signIn).toBeVisible({ timeout: 20_000 });
+
+  await context.setOffline(true);
+  const offlinePage = page.locator('[data-route="CheckConnection"]');
+  await expect(offlinePage.getByText('No Internet Connection')).toBeVisible();
+  // A second loss while the page is open does not stack another one.
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+  await expect(offlinePage).toHaveCount(1);
+
+  await context.setOffline(false);
+  await expect(offlinePage).toHaveCount(0);
+  await expect(signIn).toBeVisible();
+});

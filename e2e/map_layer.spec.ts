@@ -1,0 +1,380 @@
+import { expect, test, type Page } from '@playwright/test';
+import type {} from './fixtures/map_fixture';
+
+const DUBAI = { lat: 25.2, lng: 55.3 };
+const RED: [number, number, number, number] = [255, 0, 0, 255];
+const BLUE: [number, number, number, number] = [0, 0, 255, 255];
+const CLEAR: [number, number, number, number] = [0, 0, 0, 0];
+
+async function openMap(page: Page, query = ''): Promise<void> {
+  await page.goto(`/e2e/fixtures/map.html${query}`);
+  await page.waitForFunction(() => window.mapTestReady !== undefined);
+  await page.evaluate(() => window.mapTestReady);
+}
+
+test.describe('map layer', () => {
+  test.beforeEach(async ({ page }) => {
+    await openMap(page);
+  });
+
+  test('starts at the shared initial camera', async ({ page }) => {
+    const camera = await page.evaluate(() => window.mapTest.controller.getCamera());
+    expect(camera.zoom).toBe(0);
+    expect(camera.target.lat).toBeCloseTo(25.116054, 5);
+    expect(camera.target.lng).toBeCloseTo(55.135538, 5);
+  });
+
+  test('places markers on the canvas turned about their anchor', async ({ page }) => {
+    // Rotation, then the offsets from the anchor (x right, y down) expected red, blue and empty.
+    const cases: [number, [number, number], [number, number], [number, number]][] = [
+      [0, [0, -30], [0, -10], [0, 10]],
+      [90, [30, 0], [10, 0], [-10, 0]],
+      [180, [0, 30], [0, 10], [0, -10]],
+      [270, [-30, 0], [-10, 0], [10, 0]],
+    ];
+    await page.evaluate((p) => window.mapTest.controller.moveCamera(p, 12, { animate: false }), DUBAI);
+    for (const [rotation, red, blue, clear] of cases) {
+      await page.evaluate(
+        ({ rotation, p }) => window.mapTest.controller.setMarkers([{ id: 'v', position: p, icon: window.mapTest.arrow, rotation }]),
+        { rotation, p: DUBAI },
+      );
+      // The icon is drawn once its image has decoded.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(
+              ({ red, blue, clear, p }) => {
+                const t = window.mapTest;
+                const a = t.controller.toScreenPoint(p);
+                return [red, blue, clear].map(([dx, dy]) => t.pixel('markers', a.x + dx, a.y + dy));
+              },
+              { red, blue, clear, p: DUBAI },
+            ),
+          { message: `rotation ${rotation}` },
+        )
+        .toEqual([RED, BLUE, CLEAR]);
+    }
+  });
+
+  test('moves placed markers and draws them again after a pan', async ({ page }) => {
+    const result = await page.evaluate(async (p) => {
+      const t = window.mapTest;
+      t.controller.moveCamera(p, 12, { animate: false });
+      t.controller.setMarkers([{ id: 'a', position: p, icon: t.arrow }, { id: 'b', position: p, icon: t.arrow }]);
+      await t.frames();
+      const moved = { lat: p.lat + 0.02, lng: p.lng + 0.03 };
+      t.controller.updateMarkerPositions([{ id: 'b', position: moved, rotation: 180 }, { id: 'unknown', position: moved }]);
+      await t.frames();
+      const at = t.controller.toScreenPoint(moved);
+      const old = t.controller.toScreenPoint(p);
+      const afterUpdate = [t.pixel('markers', at.x, at.y + 30), t.pixel('markers', old.x, old.y - 30)];
+      // Far enough to leave the drawn area: the canvas must be drawn again around the new view.
+      t.controller.moveCamera({ lat: p.lat, lng: p.lng + 0.5 }, 12, { animate: false });
+      t.controller.moveCamera(p, 12, { animate: false });
+      await t.frames();
+      const back = t.controller.toScreenPoint(moved);
+      return [...afterUpdate, t.pixel('markers', back.x, back.y + 30)];
+    }, DUBAI);
+    expect(result).toEqual([RED, RED, RED]);
+  });
+
+  test('a marker tap runs its action and opens its title as text; a map tap closes it', async ({ page }) => {
+    await page.evaluate((p) => {
+      const t = window.mapTest;
+      t.controller.moveCamera(p, 12, { animate: false });
+      (window as unknown as { tapped: string[] }).tapped = [];
+      t.controller.setMarkers([
+        {
+          id: 'v',
+          position: p,
+          icon: t.arrow,
+          title: '<b>Truck 7</b>',
+          onTap: () => (window as unknown as { tapped: string[] }).tapped.push('v'),
+        },
+      ]);
+    }, DUBAI);
+    await page.evaluate(() => window.mapTest.frames());
+    const anchor = await page.evaluate((p) => window.mapTest.controller.toScreenPoint(p), DUBAI);
+    const map = (await page.locator('.map-view').boundingBox())!;
+    await page.mouse.click(map.x + anchor.x, map.y + anchor.y - 20);
+    const window_ = page.locator('.map-view-info');
+    await expect(window_).toHaveText('<b>Truck 7</b>');
+    await expect(window_.locator('b')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { tapped: string[] }).tapped)).toEqual(['v']);
+    expect(await page.evaluate(() => window.mapTest.taps.length)).toBe(0);
+    // The window stands above the icon, its bottom edge at the icon's top.
+    const box = (await window_.boundingBox())!;
+    const iconTop = await page.evaluate((p) => window.mapTest.controller.toScreenPoint(p).y - 40, DUBAI);
+    expect(Math.abs(box.y + box.height + 8 - (map.y + iconTop))).toBeLessThanOrEqual(2);
+
+    await page.waitForTimeout(700); // the tap's pan to the marker
+    await page.mouse.click(map.x + 50, map.y + 50);
+    await expect(page.locator('.map-view-info')).toHaveCount(0);
+    expect(await page.evaluate(() => window.mapTest.taps.length)).toBe(1);
+  });
+
+  test('a gliding marker reaches its target after the duration, turned to its heading', async ({ page }) => {
+    await page.evaluate((p) => {
+      const t = window.mapTest;
+      t.controller.moveCamera(p, 12, { animate: false });
+      t.controller.setAnimatedMarkers([{ id: 'r', position: p, icon: t.arrow }], { durationMs: 800 });
+    }, DUBAI);
+    const image = page.locator('.map-view-marker-image');
+    await expect(image).toHaveCount(1);
+    const east = { lat: DUBAI.lat, lng: DUBAI.lng + 0.05 };
+    const mid = await page.evaluate(
+      async ({ east }) => {
+        const t = window.mapTest;
+        t.controller.setAnimatedMarkers([{ id: 'r', position: east, icon: t.arrow }], { durationMs: 800 });
+        await new Promise((r) => setTimeout(r, 400));
+        return t.controller.animatedMarkerState('r')!;
+      },
+      { east },
+    );
+    expect(mid.moving).toBe(true);
+    expect(mid.position.lng).toBeGreaterThan(DUBAI.lng + 0.01);
+    expect(mid.position.lng).toBeLessThan(east.lng - 0.01);
+    expect(mid.rotation).toBeCloseTo(90, 0);
+    await expect(image).toHaveAttribute('style', /rotate\(89\.9\d*deg\)|rotate\(90(\.0\d*)?deg\)/);
+
+    await page.waitForTimeout(600);
+    const end = await page.evaluate(() => window.mapTest.controller.animatedMarkerState('r')!);
+    expect(end).toEqual({ position: east, rotation: mid.rotation, moving: false });
+    // The drawn marker stands on the target: its anchor (bottom centre) at the target's point.
+    const drawnAt = await image.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const m = document.querySelector('.map-view')!.getBoundingClientRect();
+      return { x: r.left + r.width / 2 - m.left, y: r.bottom - m.top };
+    });
+    const target = await page.evaluate((p) => window.mapTest.controller.toScreenPoint(p), east);
+    // Turned 90°, the icon's bottom centre lies at the left-middle of its rotated box.
+    expect(Math.abs(drawnAt.x - 20 - target.x)).toBeLessThanOrEqual(1.5);
+    expect(Math.abs(drawnAt.y - 10 - target.y)).toBeLessThanOrEqual(1.5);
+
+    // Southward next: the heading follows the movement.
+    const south = await page.evaluate(
+      async ({ east }) => {
+        const t = window.mapTest;
+        t.controller.setAnimatedMarkers([{ id: 'r', position: { lat: east.lat - 0.05, lng: east.lng }, icon: t.arrow }], { durationMs: 100 });
+        await new Promise((r) => setTimeout(r, 300));
+        return t.controller.animatedMarkerState('r')!;
+      },
+      { east },
+    );
+    expect(south.rotation).toBeCloseTo(180, 0);
+    expect(south.moving).toBe(false);
+  });
+
+  for (const animate of [false, true]) {
+    test(`fits bounds with the padding respected (${animate ? 'animated' : 'at once'})`, async ({ page }) => {
+      const points = [
+        { lat: 25.05, lng: 55.1 },
+        { lat: 25.3, lng: 55.45 },
+        { lat: 25.2, lng: 55.2 },
+        { lat: 24.9, lng: 55.3 },
+      ];
+      const padding = 40;
+      const screen = await page.evaluate(
+        async ({ points, padding, animate }) => {
+          const t = window.mapTest;
+          const idle = t.nextIdle();
+          t.controller.fitBounds(points, padding, { animate });
+          await idle;
+          if (animate) await new Promise((r) => setTimeout(r, 100));
+          return points.map((p) => t.controller.toScreenPoint(p));
+        },
+        { points, padding, animate },
+      );
+      const xs = screen.map((p) => p.x);
+      const ys = screen.map((p) => p.y);
+      for (const p of screen) {
+        expect(p.x).toBeGreaterThanOrEqual(padding - 1);
+        expect(p.x).toBeLessThanOrEqual(400 - padding + 1);
+        expect(p.y).toBeGreaterThanOrEqual(padding - 1);
+        expect(p.y).toBeLessThanOrEqual(600 - padding + 1);
+      }
+      // Tight: in one direction the points span the whole padded view.
+      const spanX = Math.max(...xs) - Math.min(...xs);
+      const spanY = Math.max(...ys) - Math.min(...ys);
+      expect(Math.max(spanX / (400 - 2 * padding), spanY / (600 - 2 * padding))).toBeGreaterThan(0.98);
+    });
+  }
+
+  test('fits a single point at the highest zoom and moves the camera to a point', async ({ page }) => {
+    const result = await page.evaluate(async (p) => {
+      const t = window.mapTest;
+      t.controller.fitBounds([p], 30, { animate: false });
+      const fitted = t.controller.getZoom();
+      const idle = t.nextIdle();
+      t.controller.moveCamera({ lat: 24.5, lng: 54.4 }, 14);
+      const camera = await idle;
+      return { fitted, camera, region: t.controller.getVisibleRegion() };
+    }, DUBAI);
+    expect(result.fitted).toBe(20);
+    expect(result.camera.zoom).toBeCloseTo(14, 6);
+    expect(result.camera.target.lat).toBeCloseTo(24.5, 6);
+    expect(result.camera.target.lng).toBeCloseTo(54.4, 6);
+    const { southWest, northEast } = result.region;
+    expect(southWest.lat).toBeLessThan(24.5);
+    expect(northEast.lat).toBeGreaterThan(24.5);
+    // 400 pixels at zoom 14 span about 0.0086° of longitude.
+    expect(northEast.lng - southWest.lng).toBeCloseTo((400 / (256 * 2 ** 14)) * 360, 4);
+  });
+
+  test('draws the trail as one round-capped polyline of the trail colour, replaced on each drawing', async ({ page }) => {
+    const zigzag = (n: number) => Array.from({ length: n }, (_, i) => ({ lat: 25 + i * 0.01, lng: 55 + (i % 2) * 0.01 }));
+    const draw = (points: { lat: number; lng: number }[]) =>
+      page.evaluate(async (points) => {
+        const t = window.mapTest;
+        t.controller.fitBounds(points, 30, { animate: false });
+        t.controller.setPolylines([{ id: '1', points, color: 0xff0f5ca7, width: 3, geodesic: true }]);
+        await t.frames();
+      }, points);
+    const paths = page.locator('.leaflet-overlay-pane path.map-view-polyline');
+    await draw(zigzag(6));
+    await draw(zigzag(4));
+    await expect(paths).toHaveCount(1);
+    const path = paths.first();
+    await expect(path).toHaveAttribute('stroke', 'rgb(15, 92, 167)');
+    await expect(path).toHaveAttribute('stroke-width', '3');
+    await expect(path).toHaveAttribute('stroke-linecap', 'round');
+    await expect(path).toHaveAttribute('stroke-linejoin', 'round');
+    const d = (await path.getAttribute('d'))!;
+    expect(d.match(/[ML]/g)).toHaveLength(4);
+
+    await page.evaluate(() => window.mapTest.controller.setPolylines([]));
+    await expect(paths).toHaveCount(0);
+  });
+
+  test('groups collapse when zoomed out, split when zoomed in, and a tap gives the items in order', async ({ page }) => {
+    const items = [
+      { id: 'a', position: { lat: 25.2, lng: 55.3 } },
+      { id: 'far', position: { lat: 24.4, lng: 54.4 } },
+      { id: 'b', position: { lat: 25.2005, lng: 55.3005 } },
+      { id: 'c', position: { lat: 25.201, lng: 55.2995 } },
+    ];
+    const counts = async (zoom: number, target = { lat: 25, lng: 54.9 }) =>
+      page.evaluate(
+        async ({ zoom, target }) => {
+          const t = window.mapTest;
+          const idle = t.nextIdle();
+          t.controller.moveCamera(target, zoom, { animate: false });
+          await idle;
+          await t.frames();
+          return t.controller.clusterGroups().map((g) => g.count).sort();
+        },
+        { zoom, target },
+      );
+    await page.evaluate((items) => {
+      const t = window.mapTest;
+      (window as unknown as { tappedGroups: string[][] }).tappedGroups = [];
+      t.controller.setClusterItems(items, {
+        icon: t.clusterIcon,
+        anchor: [0.5, 0.5],
+        onTap: (_group, groupItems) =>
+          (window as unknown as { tappedGroups: string[][] }).tappedGroups.push(groupItems.map((i) => i.id)),
+      });
+    }, items);
+    expect(await counts(8)).toEqual([1, 3]);
+    // About 23 pixels apart at zoom 14: still one group; from zoom 15 on every item stands alone.
+    expect(await counts(14, DUBAI)).toEqual([3]);
+    expect(await counts(15, DUBAI)).toEqual([1, 1, 1]);
+    expect(await counts(8)).toEqual([1, 3]);
+
+    // The group of three is drawn at the mean position, and a tap on it lists a, b, c.
+    const group = await page.evaluate(() => window.mapTest.controller.clusterGroups().find((g) => g.count === 3)!);
+    expect(group.position.lat).toBeCloseTo((25.2 + 25.2005 + 25.201) / 3, 9);
+    const at = await page.evaluate((p) => window.mapTest.controller.toScreenPoint(p), group.position);
+    await expect.poll(() => page.evaluate(({ x, y }) => window.mapTest.pixel('clusters', x + 15, y), at)).toEqual([0, 192, 0, 255]);
+    const map = (await page.locator('.map-view').boundingBox())!;
+    await page.mouse.click(map.x + at.x + 15, map.y + at.y);
+    expect(await page.evaluate(() => (window as unknown as { tappedGroups: string[][] }).tappedGroups)).toEqual([['a', 'b', 'c']]);
+    expect(await page.evaluate(() => window.mapTest.taps.length)).toBe(0);
+
+    await page.evaluate(() => window.mapTest.controller.setClusterItems([], { icon: window.mapTest.clusterIcon }));
+    expect(await page.evaluate(() => window.mapTest.controller.clusterGroups().length)).toBe(0);
+  });
+
+  test('info windows show service text literally and the app content as given, and follow the map', async ({ page }) => {
+    await page.evaluate((p) => {
+      const t = window.mapTest;
+      t.controller.moveCamera(p, 12, { animate: false });
+      t.controller.showInfoWindow({ id: 'alert', position: p, title: '<b>Overspeed</b> & <img src=x onerror=alert(1)>' });
+      const bubble = document.createElement('div');
+      bubble.className = 'bubble';
+      bubble.textContent = 'Truck 7';
+      t.controller.showInfoWindow({ id: 'label', position: { lat: p.lat + 0.05, lng: p.lng }, content: bubble, width: 100, height: 30, offset: 12 });
+    }, DUBAI);
+    const info = page.locator('.map-view-info');
+    await expect(info).toHaveText('<b>Overspeed</b> & <img src=x onerror=alert(1)>');
+    await expect(info.locator('b, img')).toHaveCount(0);
+    const bubble = page.locator('.bubble');
+    await expect(bubble).toHaveText('Truck 7');
+
+    const placed = async () => {
+      const box = (await page.locator('.map-view-window').filter({ has: bubble }).boundingBox())!;
+      const map = (await page.locator('.map-view').boundingBox())!;
+      const p = await page.evaluate((p) => window.mapTest.controller.toScreenPoint({ lat: p.lat + 0.05, lng: p.lng }), DUBAI);
+      return { dx: box.x + box.width / 2 - (map.x + p.x), dy: box.y + box.height - (map.y + p.y), w: box.width, h: box.height };
+    };
+    const expected = { dx: 0, dy: -12, w: 100, h: 30 };
+    for (const [key, value] of Object.entries(await placed())) expect(value, key).toBeCloseTo(expected[key as keyof typeof expected], 0);
+    await page.evaluate(async (p) => {
+      const idle = window.mapTest.nextIdle();
+      window.mapTest.controller.moveCamera({ lat: p.lat + 0.02, lng: p.lng - 0.03 }, 11);
+      await idle;
+    }, DUBAI);
+    for (const [key, value] of Object.entries(await placed())) expect(value, key).toBeCloseTo(expected[key as keyof typeof expected], 0);
+
+    await page.evaluate(() => window.mapTest.controller.hideInfoWindow('alert'));
+    await expect(info).toHaveCount(0);
+    await expect(bubble).toHaveCount(1);
+    await page.evaluate(() => window.mapTest.controller.hideInfoWindows());
+    await expect(bubble).toHaveCount(0);
+  });
+
+  test('follows its container when it is resized', async ({ page }) => {
+    const centre = await page.evaluate(async (p) => {
+      const t = window.mapTest;
+      t.controller.moveCamera(p, 10, { animate: false });
+      document.getElementById('root')!.style.width = '800px';
+      await new Promise((r) => setTimeout(r, 100));
+      return t.controller.toScreenPoint(t.controller.getCamera().target);
+    }, DUBAI);
+    expect(centre.x).toBeCloseTo(400, 0);
+    expect(centre.y).toBeCloseTo(300, 0);
+  });
+});
+
+test.describe('map types and traffic', () => {
+  test('a layer without tiles still toggles and is reported once per switch-on', async ({ page }) => {
+    await openMap(page);
+    const reported = await page.evaluate(() => {
+      const c = window.mapTest.controller;
+      c.setMapType('satellite');
+      c.setMapType('satellite');
+      c.setTrafficShown(true);
+      c.setTrafficShown(true);
+      c.setTrafficShown(false);
+      c.setTrafficShown(true);
+      c.setMapType('normal');
+      return window.mapTest.unavailable;
+    });
+    expect(reported).toEqual(['satellite', 'traffic', 'traffic']);
+  });
+
+  test('switches between the configured normal and satellite tiles', async ({ page }) => {
+    await openMap(page, '?tiles=data');
+    const sources = () =>
+      page.evaluate(() => {
+        const urls = [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((i) => i.src);
+        const { normal, satellite } = window.mapTest.tileUrls;
+        return { normal: urls.some((u) => u === normal), satellite: urls.some((u) => u === satellite) };
+      });
+    await expect.poll(sources).toEqual({ normal: true, satellite: false });
+    await page.evaluate(() => window.mapTest.controller.setMapType('satellite'));
+    await expect.poll(sources).toEqual({ normal: false, satellite: true });
+    await page.evaluate(() => window.mapTest.controller.setTrafficShown(true));
+    expect(await page.evaluate(() => window.mapTest.unavailable)).toEqual(['traffic']);
+  });
+});

@@ -1,0 +1,236 @@
+/**
+ * The map view's controller over Leaflet: one layer object per concern (canvas markers,
+ * gliding markers, polylines, clusters, windows, tiles) with the camera kept here. Every
+ * method takes plain data; after `destroy` every call is ignored, so an owner holding on to a
+ * controller of an unmounted map does no harm.
+ */
+import L from 'leaflet';
+import { initialCamera } from '../initial_camera';
+import { AnimatedMarkerLayer } from './animated_marker_layer';
+import { CanvasIconLayer, type CanvasIcon } from './canvas_icon_layer';
+import { ClusterLayer } from './cluster_layer';
+import { boundsOf, normalizeLatLng } from './geo';
+import { InfoWindowLayer } from './info_window_layer';
+import type {
+  AnimatedMarkerOptions,
+  CameraMoveOptions,
+  ClusterGroup,
+  ClusterItem,
+  ClusterOptions,
+  InfoWindow,
+  LatLng,
+  LatLngBounds,
+  MapCamera,
+  MapController,
+  MapLayerKind,
+  MapMarker,
+  MapPolyline,
+  MapType,
+  ScreenPoint,
+  TileSettings,
+} from './map_types';
+import { PolylineLayer } from './polyline_layer';
+import { MAX_ZOOM, TileLayers } from './tile_layers';
+
+export interface MapEvents {
+  onTap?(position: LatLng): void;
+  onCameraMove?(camera: MapCamera): void;
+  onCameraIdle?(camera: MapCamera): void;
+  onLayerUnavailable?(layer: MapLayerKind): void;
+}
+
+/** The window a marker tap opens; one at a time, as on a phone's map. */
+const MARKER_WINDOW_ID = 'map-view:marker';
+/** How long animated camera moves take, in seconds. */
+const CAMERA_SECONDS = 0.6;
+
+export class LeafletMapController implements MapController {
+  readonly map: L.Map;
+  private readonly markers = new CanvasIconLayer<MapMarker>('markerPane', 'map-view-markers');
+  private readonly markerById = new Map<string, CanvasIcon<MapMarker>>();
+  private readonly animated: AnimatedMarkerLayer;
+  private readonly polylines: PolylineLayer;
+  private readonly clusters: ClusterLayer;
+  private readonly windows = new InfoWindowLayer();
+  private readonly tiles: TileLayers;
+  private destroyed = false;
+
+  constructor(container: HTMLElement, tiles: TileSettings, events: () => MapEvents) {
+    this.map = L.map(container, {
+      zoomControl: false,
+      attributionControl: false,
+      // A map without tiles has no zoom limit of its own, and Leaflet then refuses to fit bounds.
+      maxZoom: MAX_ZOOM,
+      minZoom: 0,
+      // Fractional zoom lets a fit fill the view exactly, as phone maps do.
+      zoomSnap: 0,
+      zoomDelta: 1,
+      keyboard: false,
+    });
+    this.map.setView([initialCamera.lat, initialCamera.lng], initialCamera.zoom, { animate: false });
+    this.tiles = new TileLayers(this.map, tiles, (layer) => events().onLayerUnavailable?.(layer));
+    this.polylines = new PolylineLayer(this.map);
+    this.markers.addTo(this.map);
+    this.clusters = new ClusterLayer(this.map, 'markerPane');
+    this.animated = new AnimatedMarkerLayer(this.map, (spec) => this.markerTapped(spec));
+    this.windows.addTo(this.map);
+
+    this.map.on('click', (e: L.LeafletMouseEvent) => {
+      const point = { x: e.containerPoint.x, y: e.containerPoint.y };
+      if (this.clusters.tap(point)) return;
+      const hit = this.markers.hitTest(point);
+      if (hit) {
+        this.markerTapped(hit.data);
+        return;
+      }
+      this.windows.hide(MARKER_WINDOW_ID);
+      events().onTap?.({ lat: e.latlng.lat, lng: e.latlng.lng });
+    });
+    this.map.on('move', () => events().onCameraMove?.(this.getCamera()));
+    this.map.on('moveend', () => events().onCameraIdle?.(this.getCamera()));
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.animated.destroy();
+    this.clusters.destroy();
+    this.map.remove();
+  }
+
+  /** After the container's size changed (it was hidden, rotated, laid out anew). */
+  resized(): void {
+    if (this.destroyed) return;
+    const { clientWidth, clientHeight } = this.map.getContainer();
+    const known = this.map.getSize();
+    if (clientWidth === 0 || clientHeight === 0 || (known.x === clientWidth && known.y === clientHeight)) return;
+    // Keeps the camera's centre where it was, as a phone's map does when it is rotated.
+    this.map.invalidateSize({ animate: false });
+  }
+
+  setMarkers(markers: readonly MapMarker[]): void {
+    if (this.destroyed) return;
+    this.markerById.clear();
+    const items = markers.map((spec) => {
+      const [anchorX, anchorY] = spec.anchor ?? [0.5, 1];
+      const item: CanvasIcon<MapMarker> = {
+        id: spec.id,
+        position: normalizeLatLng(spec.position),
+        icon: spec.icon,
+        anchorX,
+        anchorY,
+        rotation: spec.rotation ?? 0,
+        data: spec,
+      };
+      this.markerById.set(spec.id, item);
+      return item;
+    });
+    this.markers.setItems(items);
+  }
+
+  updateMarkerPositions(updates: readonly { id: string; position: LatLng; rotation?: number }[]): void {
+    if (this.destroyed) return;
+    const moved: CanvasIcon<MapMarker>[] = [];
+    for (const u of updates) {
+      const item = this.markerById.get(u.id);
+      if (!item) continue;
+      item.position = normalizeLatLng(u.position);
+      if (u.rotation !== undefined) item.rotation = u.rotation;
+      moved.push(item);
+    }
+    this.markers.itemsMoved(moved);
+  }
+
+  setAnimatedMarkers(markers: readonly MapMarker[], options: AnimatedMarkerOptions): void {
+    if (!this.destroyed) this.animated.set(markers, options);
+  }
+
+  animatedMarkerState(id: string): { position: LatLng; rotation: number; moving: boolean } | undefined {
+    return this.animated.state(id);
+  }
+
+  setPolylines(lines: readonly MapPolyline[]): void {
+    if (!this.destroyed) this.polylines.set(lines);
+  }
+
+  setClusterItems(items: readonly ClusterItem[], options: ClusterOptions): void {
+    if (!this.destroyed) this.clusters.set(items.map((i) => ({ id: i.id, position: normalizeLatLng(i.position) })), options);
+  }
+
+  clusterGroups(): readonly ClusterGroup[] {
+    return this.clusters.current();
+  }
+
+  showInfoWindow(window: InfoWindow): void {
+    if (!this.destroyed) this.windows.show({ ...window, position: normalizeLatLng(window.position) });
+  }
+
+  hideInfoWindow(id: string): void {
+    if (!this.destroyed) this.windows.hide(id);
+  }
+
+  hideInfoWindows(): void {
+    if (!this.destroyed) this.windows.hideAll();
+  }
+
+  moveCamera(target: LatLng, zoom: number, options?: CameraMoveOptions): void {
+    if (this.destroyed) return;
+    const p = normalizeLatLng(target);
+    if (options?.animate === false) this.map.setView([p.lat, p.lng], zoom, { animate: false });
+    else this.map.flyTo([p.lat, p.lng], zoom, { duration: CAMERA_SECONDS });
+  }
+
+  fitBounds(bounds: LatLngBounds | readonly LatLng[], padding: number, options?: CameraMoveOptions): void {
+    if (this.destroyed) return;
+    const box = 'southWest' in bounds ? bounds : boundsOf(bounds);
+    if (!box) return;
+    const target = L.latLngBounds([box.southWest.lat, box.southWest.lng], [box.northEast.lat, box.northEast.lng]);
+    const fit = { padding: L.point(padding, padding), maxZoom: MAX_ZOOM };
+    if (options?.animate === false) this.map.fitBounds(target, { ...fit, animate: false });
+    else this.map.flyToBounds(target, { ...fit, duration: CAMERA_SECONDS });
+  }
+
+  getZoom(): number {
+    return this.map.getZoom();
+  }
+
+  getCamera(): MapCamera {
+    const c = this.map.getCenter();
+    return { target: { lat: c.lat, lng: c.lng }, zoom: this.map.getZoom() };
+  }
+
+  getVisibleRegion(): LatLngBounds {
+    const b = this.map.getBounds();
+    return { southWest: { lat: b.getSouth(), lng: b.getWest() }, northEast: { lat: b.getNorth(), lng: b.getEast() } };
+  }
+
+  toScreenPoint(position: LatLng): ScreenPoint {
+    const p = this.map.latLngToContainerPoint([position.lat, position.lng]);
+    return { x: p.x, y: p.y };
+  }
+
+  setMapType(type: MapType): void {
+    if (!this.destroyed) this.tiles.setMapType(type);
+  }
+
+  setTrafficShown(shown: boolean): void {
+    if (!this.destroyed) this.tiles.setTrafficShown(shown);
+  }
+
+  /** A marker tap: the map's own reaction (its title window, the camera to it), then the owner's. */
+  private markerTapped(spec: MapMarker): void {
+    if (spec.title) {
+      this.windows.show({
+        id: MARKER_WINDOW_ID,
+        position: normalizeLatLng(spec.position),
+        title: spec.title,
+        snippet: spec.snippet,
+        offset: spec.icon.height * (spec.anchor?.[1] ?? 1),
+      });
+    } else {
+      this.windows.hide(MARKER_WINDOW_ID);
+    }
+    this.map.panTo([spec.position.lat, spec.position.lng]);
+    spec.onTap?.();
+  }
+}
