@@ -15,7 +15,10 @@ export interface Fault {
 export interface ReceivedCall {
   path: string;
   headers: string[];
-  fields: Array<[string, string]>;
+  /** The form parts in order; password-like values redacted, long values shortened. */
+  fields: Array<{ name: string; value: string }> | null;
+  /** The envelope code answered, or the HTTP status. */
+  outcome?: string;
 }
 
 export const sim = {
@@ -37,7 +40,8 @@ export const sim = {
   },
   async otp(request: APIRequestContext, user: string): Promise<string> {
     const response = await request.get(`${SIM_URL}/__sim/otp?user=${encodeURIComponent(user)}`);
-    const body = (await response.json()) as { otp: string };
-    return body.otp;
+    if (!response.ok()) throw new Error(`no code issued for "${user}": ${response.status()}`);
+    const body = (await response.json()) as { code: string };
+    return body.code;
   },
 };

@@ -133,7 +133,7 @@ const forgetPassword: CallSpec = {
     const code = ctx.state.issueCode(user);
     // A local stand-in has no mail or SMS: the code goes to the console for the person testing.
     ctx.options.print(`[sim] one-time code for "${user.userName}": ${code}`);
-    return { code: '0', message: 'key_otpSent', data: { waitingTimeINSeconds: ctx.options.otpWaitSeconds } };
+    return { code: '0', message: 'key_otpSent', data: { waitingTimeINSeconds: ctx.state.otpWaitSeconds } };
   },
 };
 

@@ -283,6 +283,15 @@ describe('password recovery', () => {
     expect((await ask('demo')).json).toEqual({ code: '1', message: 'key_OTP_in_process' });
     expect((await control('GET', 'otp?user=fleet')).status).toBe(404);
   });
+
+  it('lets a test shorten the wait for a new code until the state is reset', async () => {
+    expect((await control('POST', 'config', { otpWaitSeconds: 0 })).status).toBe(200);
+    expect((await ask('demo')).json).toMatchObject({ code: '0', data: { waitingTimeINSeconds: 0 } });
+    expect((await ask('demo')).json.code).toBe('0');
+    expect((await control('POST', 'config', { otpWaitSeconds: -1 })).status).toBe(400);
+    await control('POST', 'reset');
+    expect((await ask('demo')).json).toMatchObject({ data: { waitingTimeINSeconds: 60 } });
+  });
 });
 
 describe('dashboard and disclaimer', () => {

@@ -282,12 +282,18 @@ export async function buildServer(overrides: Partial<SimOptions> = {}): Promise<
         return { user: userName, code };
       });
       control.post('/config', async (req, reply) => {
-        const body = req.body as { updatedAppVersion?: unknown } | undefined;
-        if (typeof body?.updatedAppVersion !== 'string') {
+        const body = req.body as { updatedAppVersion?: unknown; otpWaitSeconds?: unknown } | undefined;
+        const version = body?.updatedAppVersion;
+        const wait = body?.otpWaitSeconds;
+        if ((version === undefined && wait === undefined) || (version !== undefined && typeof version !== 'string')) {
           return reply.code(400).send({ error: '"updatedAppVersion" must be a text' });
         }
-        state.updatedAppVersion = body.updatedAppVersion;
-        return { ok: true, updatedAppVersion: state.updatedAppVersion };
+        if (wait !== undefined && !(Number.isInteger(wait) && (wait as number) >= 0 && (wait as number) <= 3600)) {
+          return reply.code(400).send({ error: '"otpWaitSeconds" must be a whole number from 0 to 3600' });
+        }
+        if (typeof version === 'string') state.updatedAppVersion = version;
+        if (typeof wait === 'number') state.otpWaitSeconds = wait;
+        return { ok: true, updatedAppVersion: state.updatedAppVersion, otpWaitSeconds: state.otpWaitSeconds };
       });
     },
     { prefix: '/__sim' },

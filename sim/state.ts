@@ -92,9 +92,12 @@ export class SimState {
   /** The whole seeded fleet; each user sees a leading slice of it. */
   fleet: Vehicle[] = [];
   updatedAppVersion: string;
+  /** Seconds before another code may be asked for; the control API may shorten it for a test. */
+  otpWaitSeconds: number;
 
   constructor(private readonly options: SimOptions) {
     this.updatedAppVersion = options.updatedAppVersion;
+    this.otpWaitSeconds = options.otpWaitSeconds;
     this.reset();
   }
 
@@ -105,6 +108,7 @@ export class SimState {
     this.lastIssued.clear();
     this.loginActivity = 0;
     this.updatedAppVersion = this.options.updatedAppVersion;
+    this.otpWaitSeconds = this.options.otpWaitSeconds;
     this.fleet = createFleet(this.options.fleetSeed);
     this.options.users.forEach((seed, index) => {
       const user = this.makeUser(seed, 101 + index, this.fleet);
@@ -207,7 +211,7 @@ export class SimState {
   secondsUntilNextCode(user: UserRecord): number {
     const pending = this.pendingCode(user);
     if (pending === undefined) return 0;
-    const waitMs = pending.issuedAt + this.options.otpWaitSeconds * 1000 - this.options.now();
+    const waitMs = pending.issuedAt + this.otpWaitSeconds * 1000 - this.options.now();
     return Math.max(0, Math.ceil(waitMs / 1000));
   }
 

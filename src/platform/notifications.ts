@@ -30,7 +30,8 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async initialise(defaultIcon: string): Promise<void> {
     this.smallIcon = defaultIcon;
-    (await this.notifications()).plugin;
+    // Loading the plugin is the initialisation; the channel is made with the first notification.
+    await this.notifications();
   }
 
   async requestPermission(): Promise<boolean> {

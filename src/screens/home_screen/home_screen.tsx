@@ -1,4 +1,231 @@
-// Placeholder until the screen is built.
-export default function HomeScreen() {
-  return <div data-screen="HomeScreen" />;
+/**
+ * The landing page of a signed-in user. Other screens never push it: they put it in place of
+ * everything, and whatever it opens is pushed on top of it. While it is open it refreshes the
+ * dashboard answer on a timer whose period is taken again at every tick, offers the update notice
+ * once after it first appears, and after every redraw sends the user to the disclaimer screen
+ * while the kept answer says the disclaimer is not accepted.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useController, usePageId } from '../../core/hooks';
+import { navigation } from '../../core/navigation';
+import type { PageId } from '../../core/registry';
+import { AuthController } from '../../controllers/auth_controller';
+import { DashboardController } from '../../controllers/dashboard_controller';
+import { LabelsController } from '../../controllers/labels_controller';
+import { AppColors } from '../../utils/app_colors';
+import { AppTextStyle } from '../../utils/app_text_style';
+import { label } from '../../utils/labels';
+import { PrimaryButton } from '../../utils/primary_button';
+import { SessionController } from '../../utils/session_controller';
+import { getMarker } from '../../widgets/bit_map';
+import { themeCss } from '../../widgets/colour';
+import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { afterFirstFrame } from '../after_first_frame';
+import { showUpdateAppDialog } from '../login_screen/show_update_app';
+import { Routes } from '../routes';
+import { BellIcon, EditIcon, SettingsIcon, SignOutIcon } from '../screen_icons';
+import { SketchContainer } from './sketch_container';
+
+/** The bell's badge: the count up to 9, "10+" from 10 on. */
+function badgeText(count: number): string {
+  return count <= 9 ? String(count) : '10+';
 }
+
+class _HomeScreenState {
+  /** The timer armed last; exactly one is armed from the first frame until the screen leaves. */
+  refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+
+  constructor(
+    readonly dashboard: DashboardController,
+    readonly auth: AuthController,
+    readonly labels: LabelsController,
+    private readonly pageId: PageId | null,
+  ) {}
+
+  /** Arms a timer that ticks once: it starts a refresh and re-arms with the period of that moment. */
+  timerFunction(seconds: number): void {
+    this.cancelTimer();
+    this.disposed = false;
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      void this.dashboard.updateData();
+      if (!this.disposed) this.timerFunction(SessionController.listRefreshSeconds);
+    }, seconds * 1000);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancelTimer();
+  }
+
+  /** After each redraw: the kept answer says "not accepted" — the disclaimer takes every screen's place. */
+  checkDisclaimer(): void {
+    const model = this.dashboard.dashboardResponseModel;
+    if (model === undefined || model.data.disclaimer !== 0) return;
+    // A home screen that has already been replaced has nothing left to replace.
+    if (this.pageId !== null && !navigation.contains(this.pageId)) return;
+    navigation.replaceAll(Routes.disclaimer());
+  }
+
+  openNotifications(): void {
+    // The notifications screen is not built yet: the bell opens nothing.
+  }
+
+  private cancelTimer(): void {
+    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+}
+
+function HomeScreen() {
+  const dashboard = useController(DashboardController);
+  const auth = useController(AuthController);
+  const labels = useController(LabelsController);
+  const pageId = usePageId();
+  const [state] = useState(() => new _HomeScreenState(dashboard, auth, labels, pageId));
+
+  // Once per opening, also under the strict mode's trial unmount and second mount.
+  const markersStarted = useRef(false);
+  const updateOffered = useRef(false);
+  useEffect(() => {
+    if (!markersStarted.current) {
+      markersStarted.current = true;
+      void getMarker();
+    }
+    const cancelFrame = afterFirstFrame(() => {
+      if (!updateOffered.current) {
+        updateOffered.current = true;
+        if (labels.isUpdateAvailable) showUpdateAppDialog();
+      }
+      state.timerFunction(SessionController.listRefreshSeconds);
+    });
+    return () => {
+      cancelFrame();
+      state.dispose();
+    };
+  }, [state, labels]);
+
+  useEffect(() => {
+    state.checkDisclaimer();
+  });
+
+  const page = labels.appLabels?.data?.pageDashboard;
+  const model = dashboard.dashboardResponseModel;
+
+  let content: ReactNode;
+  if (labels.isLoading) {
+    content = <LoadingIndicator />;
+  } else {
+    content = (
+      <>
+        <SketchContainer />
+        {dashboard.isLoading || model === undefined ? (
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <LoadingIndicator />
+          </div>
+        ) : (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              padding:
+                'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+              boxSizing: 'border-box',
+            }}
+          >
+            <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '2vh 5vw 0' }}>
+              <button type="button" className="icon-button" aria-label="Notifications" onClick={() => state.openNotifications()}>
+                <span style={{ position: 'relative', display: 'block' }}>
+                  <BellIcon size="3.6vh" color="#fff" />
+                  <span
+                    data-testid="notification-badge"
+                    style={{
+                      ...AppTextStyle.boldWhite10,
+                      position: 'absolute',
+                      top: '-1vh',
+                      right: '-1.4vh',
+                      minWidth: '2.4vh',
+                      height: '2.4vh',
+                      padding: '0 0.5vh',
+                      boxSizing: 'border-box',
+                      borderRadius: '1.2vh',
+                      background: AppColors.css(AppColors.red),
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      lineHeight: 1,
+                    }}
+                  >
+                    {badgeText(model.data.notificationCounter)}
+                  </span>
+                </span>
+              </button>
+              <h1 style={{ ...AppTextStyle.boldWhite14, margin: 0 }}>{label(page?.pageTitle)}</h1>
+              <div style={{ width: '3.6vh', height: '3.6vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                {auth.isLoading ? (
+                  <LoadingIndicator />
+                ) : (
+                  <button type="button" className="icon-button" aria-label="Sign out" onClick={() => void auth.logOut()}>
+                    <SignOutIcon size="3.6vh" color="#fff" />
+                  </button>
+                )}
+              </div>
+            </header>
+            <section aria-label="Profile" style={{ display: 'flex', alignItems: 'center', gap: '4vw', padding: '3vh 5vw 0' }}>
+              <img
+                src={model.data.picture}
+                alt=""
+                draggable={false}
+                style={{
+                  width: '20vw',
+                  height: '20vw',
+                  flex: 'none',
+                  borderRadius: '50%',
+                  objectFit: 'cover',
+                  border: `0.8vw solid ${themeCss(0.1)}`,
+                  boxSizing: 'border-box',
+                  background: '#fff',
+                }}
+              />
+              <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '0.5vh' }}>
+                <span style={AppTextStyle.regularWhite14}>{dashboard.greeting()}</span>
+                <span style={{ ...AppTextStyle.boldWhite14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                  {model.data.fullName.toLowerCase()}
+                </span>
+              </div>
+              <button type="button" className="icon-button" aria-label="Edit profile" onClick={() => void navigation.push(Routes.editProfile())}>
+                <EditIcon size="3vh" color="#fff" />
+              </button>
+              <button type="button" className="icon-button" aria-label="Settings" onClick={() => void navigation.push(Routes.settings())}>
+                <SettingsIcon size="3vh" color="#fff" />
+              </button>
+            </section>
+            {/* The place of the fleet-count card and the menu grid. */}
+            <div style={{ flex: 1 }} />
+            <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: '5vh' }}>
+              <PrimaryButton
+                label={label(page?.disclaimer)}
+                color="transparent"
+                width="40vw"
+                isEnabled
+                onTap={() => void navigation.push(Routes.disclaimer())}
+              />
+            </div>
+          </div>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <div data-screen="HomeScreen" style={{ position: 'relative', width: '100vw', height: '100vh', overflow: 'hidden' }}>
+      {content}
+    </div>
+  );
+}
+
+export default observer(HomeScreen);

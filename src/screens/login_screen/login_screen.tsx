@@ -1,4 +1,309 @@
-// Placeholder until the screen is built.
-export default function LoginScreen() {
-  return <div data-screen="LoginScreen" />;
+/**
+ * The sign-in screen: user name and password, or the phone's fingerprint check once an earlier
+ * password sign-in switched it on; the password recovery, a call and a chat link to support,
+ * and four social-media links. Every text comes from the "page-login" section of the label set.
+ */
+import * as Switch from '@radix-ui/react-switch';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useController } from '../../core/hooks';
+import { AuthController } from '../../controllers/auth_controller';
+import { DashboardController } from '../../controllers/dashboard_controller';
+import { LabelsController } from '../../controllers/labels_controller';
+import { AppPreferencesController } from '../../controllers/preference_controller';
+import type { PageLogin } from '../../models/app_labels_model';
+import { AppColors } from '../../utils/app_colors';
+import { AppTextStyle } from '../../utils/app_text_style';
+import { label } from '../../utils/labels';
+import { PreferenceKeys } from '../../utils/preference_keys';
+import { PrimaryButton } from '../../utils/primary_button';
+import { screenWidth } from '../../utils/screen_size';
+import { showErrorMessage } from '../../utils/show_messages';
+import { AppLogoScreen } from '../../widgets/app_logo';
+import { AppBackgroundImage } from '../../widgets/bg_image';
+import { getMarker } from '../../widgets/bit_map';
+import { CircularContainer } from '../../widgets/circular_container';
+import { themeCss } from '../../widgets/colour';
+import { PasswordTextField, PrimaryTextField } from '../../widgets/primary_textfield';
+import { ProgressOverlay } from '../../widgets/progress_overlay';
+import { afterFirstFrame } from '../after_first_frame';
+import { hideKeyboard } from '../hide_keyboard';
+import { openOutside } from '../open_outside';
+import { FacebookIcon, FingerprintIcon, LinkedinIcon, TwitterIcon, YoutubeIcon } from '../screen_icons';
+import { showForgetPasswordDialog, showPinDialog } from './recovery_dialogs';
+import { showUpdateAppDialog } from './show_update_app';
+
+class _LoginScreenState {
+  /** The fingerprint switch as stored when the screen started; the icon tests this, not the switch. */
+  storedSmartLoginFlag = '0';
+  private readonly prefs = new AppPreferencesController();
+
+  constructor(
+    readonly auth: AuthController,
+    readonly dashboard: DashboardController,
+    readonly labels: LabelsController,
+  ) {}
+
+  private get page(): PageLogin | undefined {
+    return this.labels.appLabels?.data?.pageLogin;
+  }
+
+  initState(): void {
+    void getMarker();
+  }
+
+  /** Runs once, after the first frame. */
+  afterFirstFrame(): void {
+    void this.getPrefsData();
+    if (this.labels.isUpdateAvailable) showUpdateAppDialog();
+  }
+
+  async getPrefsData(): Promise<void> {
+    this.auth.setLoading(true);
+    try {
+      this.storedSmartLoginFlag = await this.prefs.getString(PreferenceKeys.smartLoginEnabled);
+      this.auth.setSmartLoginEnabled(this.storedSmartLoginFlag === '1');
+    } finally {
+      this.auth.setLoading(false);
+    }
+  }
+
+  /** The form check, then the sign-in; true when the sign-in ran. */
+  async validateAndLogin(): Promise<boolean> {
+    if (this.auth.userNameController.text === '') {
+      showErrorMessage(label(this.page?.enterUsername));
+      return false;
+    }
+    if (this.auth.passwordController.text === '') {
+      showErrorMessage(label(this.page?.enterPassword));
+      return false;
+    }
+    await this.auth.login(false);
+    return true;
+  }
+
+  onFingerprint(): void {
+    if (this.storedSmartLoginFlag !== '0' && this.storedSmartLoginFlag !== '') {
+      void this.auth.validateRoleByFP();
+    } else {
+      showErrorMessage(label(this.page?.errorSmartLogin));
+    }
+  }
+
+  onForgotOrCode(): void {
+    if (this.auth.otpSeconds < 1) {
+      this.auth.userNameController.clear();
+      this.auth.passwordController.clear();
+      this.auth.setShowPassword(false);
+      showForgetPasswordDialog();
+    } else {
+      this.auth.setShowPassword(false);
+      showPinDialog();
+    }
+  }
+
+  callUs(): void {
+    const number = this.page?.callUsNumber;
+    openOutside(number === undefined ? undefined : `tel:${number}`);
+  }
+
+  /** The chat application's own link, with the support number and an empty message. */
+  openwhatsapp(): void {
+    const number = this.page?.whatsappNumber;
+    openOutside(number === undefined ? undefined : `whatsapp://send?phone=${encodeURIComponent(number)}&text=`);
+  }
 }
+
+const centredColumn: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
+
+function LoginScreen() {
+  const auth = useController(AuthController);
+  const dashboard = useController(DashboardController);
+  const labels = useController(LabelsController);
+  const [state] = useState(() => new _LoginScreenState(auth, dashboard, labels));
+  // Each step once per screen, also under the strict mode's trial unmount and second mount.
+  const started = useRef(false);
+  const framed = useRef(false);
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      state.initState();
+    }
+    return afterFirstFrame(() => {
+      if (framed.current) return;
+      framed.current = true;
+      state.afterFirstFrame();
+    });
+  }, [state]);
+
+  const page = labels.appLabels?.data?.pageLogin;
+  const wide = screenWidth() > 500;
+  const busy = auth.isLoading || labels.isLoading || dashboard.isLoading;
+
+  return (
+    <div
+      data-screen="LoginScreen"
+      style={{ position: 'relative', width: '100vw', height: '100vh', overflow: 'hidden' }}
+      onPointerDown={(event) => {
+        if (!(event.target instanceof HTMLInputElement)) hideKeyboard();
+      }}
+    >
+      <AppBackgroundImage />
+      <ProgressOverlay isLoading={busy}>
+        <div style={{ position: 'relative', width: '100%', height: '100%', overflowY: 'auto' }}>
+          <div style={{ ...centredColumn, padding: '6vh 0 4vh', boxSizing: 'border-box', minHeight: '100%' }}>
+            <AppLogoScreen />
+            <h1 style={{ ...AppTextStyle.xBoldTheme22, margin: '4vh 0 0.5vh', textAlign: 'center' }}>{label(page?.welcomeBack)}</h1>
+            <p style={{ ...AppTextStyle.regularBlack11, margin: '0 0 3vh', textAlign: 'center' }}>{label(page?.loginSubTitle)}</p>
+            <LoginCard state={state} page={page} wide={wide} />
+            <SocialLinks page={page} />
+          </div>
+        </div>
+      </ProgressOverlay>
+    </div>
+  );
+}
+
+const LoginCard = observer(function LoginCard({
+  state,
+  page,
+  wide,
+}: {
+  state: _LoginScreenState;
+  page: PageLogin | undefined;
+  wide: boolean;
+}) {
+  const { auth } = state;
+  const contactWidth = wide ? '24vw' : '28vw';
+  return (
+    <div
+      style={{
+        width: wide ? '66vw' : '85.6vw',
+        background: '#fff',
+        borderRadius: '2vh',
+        boxShadow: '0 2px 10px rgba(0, 0, 0, 0.12)',
+        padding: '3vh 5vw',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '2vh',
+      }}
+    >
+      <PrimaryTextField
+        label={label(page?.userName)}
+        hint={label(page?.userNameSubTitle)}
+        controller={auth.userNameController}
+        isEnabled
+      />
+      <PasswordTextField
+        label={label(page?.password)}
+        hint={label(page?.passwordSubTitle)}
+        controller={auth.passwordController}
+        reveal={auth}
+      />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: '-1vh' }}>
+        <button type="button" className="icon-button" style={AppTextStyle.boldTheme10} onClick={() => state.onForgotOrCode()}>
+          {auth.otpSeconds < 1 ? label(page?.forgotPassword) : label(page?.enterOTPButton)}
+        </button>
+      </div>
+      <PrimaryButton
+        label={label(page?.loginButton)}
+        isEnabled
+        onTap={() => {
+          hideKeyboard();
+          auth.setShowPassword(false);
+          void state.validateAndLogin();
+        }}
+      />
+      <div style={{ display: 'flex', justifyContent: 'center', gap: '4vw' }}>
+        <PrimaryButton label={label(page?.callUs)} color={AppColors.blue} width={contactWidth} isEnabled onTap={() => state.callUs()} />
+        <PrimaryButton label={label(page?.whatsapp)} color={AppColors.green} width={contactWidth} isEnabled onTap={() => state.openwhatsapp()} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '3vw' }}>
+        <span aria-hidden="true" style={{ width: '25vw', height: 1, background: themeCss() }} />
+        <span style={AppTextStyle.boldTheme12}>{label(page?.or)}</span>
+        <span aria-hidden="true" style={{ width: '25vw', height: 1, background: themeCss() }} />
+      </div>
+      <FingerprintRow state={state} page={page} wide={wide} />
+    </div>
+  );
+});
+
+const FingerprintRow = observer(function FingerprintRow({
+  state,
+  page,
+  wide,
+}: {
+  state: _LoginScreenState;
+  page: PageLogin | undefined;
+  wide: boolean;
+}) {
+  const { auth } = state;
+  const labelId = useId();
+  const on = auth.smartLoginEnabled;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: '3vw' }}>
+      <button type="button" className="icon-button" aria-label="Fingerprint" onClick={() => state.onFingerprint()}>
+        <FingerprintIcon size={wide ? '4.5vh' : '3.5vh'} color={themeCss()} />
+      </button>
+      <span id={labelId} style={{ ...AppTextStyle.regularTheme10, flex: 1 }}>
+        {label(page?.smartLogin)}
+      </span>
+      <Switch.Root
+        checked={on}
+        onCheckedChange={(checked) => auth.setSmartLoginEnabled(checked)}
+        aria-labelledby={labelId}
+        style={{
+          width: '11vw',
+          height: '6vw',
+          flex: 'none',
+          borderRadius: '3vw',
+          border: 'none',
+          padding: 0,
+          position: 'relative',
+          cursor: 'pointer',
+          background: on ? themeCss(0.5) : AppColors.css(AppColors.grey),
+        }}
+      >
+        <Switch.Thumb
+          style={{
+            display: 'block',
+            width: '5vw',
+            height: '5vw',
+            borderRadius: '50%',
+            background: on ? themeCss() : '#fff',
+            boxShadow: '0 1px 2px rgba(0, 0, 0, 0.3)',
+            transform: on ? 'translateX(5.5vw)' : 'translateX(0.5vw)',
+            transition: 'transform 120ms',
+          }}
+        />
+      </Switch.Root>
+    </div>
+  );
+});
+
+function SocialLinks({ page }: { page: PageLogin | undefined }) {
+  const links: Array<{ name: string; url: string | undefined; icon: ReactNode }> = [
+    { name: 'Facebook', url: page?.facebook, icon: <FacebookIcon size="3.2vh" color="#fff" /> },
+    { name: 'YouTube', url: page?.youtube, icon: <YoutubeIcon size="3.2vh" color="#fff" /> },
+    { name: 'Twitter', url: page?.twitter, icon: <TwitterIcon size="3.2vh" color="#fff" /> },
+    { name: 'LinkedIn', url: page?.linkedin, icon: <LinkedinIcon size="3.2vh" color="#fff" /> },
+  ];
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', gap: '4vw', marginTop: '3vh' }}>
+      {links.map((link) => (
+        <CircularContainer
+          key={link.name}
+          label={link.name}
+          isWhite={false}
+          height="6vh"
+          width="6vh"
+          icon={link.icon}
+          onTap={() => openOutside(link.url)}
+        />
+      ))}
+    </div>
+  );
+}
+
+export default observer(LoginScreen);

@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+import { DEMO, expectHome, expectSignInScreen, screenOf, signIn, useFakePlatform } from './account_steps';
+import { sim } from './sim';
+
+test('shots', async ({ page, request }) => {
+  await sim.reset(request);
+  await useFakePlatform(page);
+  await page.goto('/');
+  await expectSignInScreen(page);
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/shot_forgot.png' });
+  await page.locator('.nav-dialog').getByLabel('User name').fill('demo');
+  await page.locator('.nav-dialog').getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('.nav-dialog[data-route="PinCodeField"]')).toBeVisible();
+  await page.locator('.nav-dialog').getByLabel('Verification code').pressSequentially('123');
+  await page.screenshot({ path: '/tmp/shot_pin.png' });
+  await page.locator('.nav-dialog').getByRole('button', { name: 'Close' }).click();
+  await signIn(page, DEMO.userName, DEMO.password);
+  await expectHome(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const s = screenOf(page, 'SettingsScreen');
+  await expect(s.getByRole('switch', { name: 'Live tracking' })).toBeVisible();
+  await s.getByRole('switch', { name: 'Live tracking' }).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(4500);
+  await page.screenshot({ path: '/tmp/shot_settings_bottom.png' });
+  await s.getByRole('button', { name: 'Start page' }).click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/shot_sheet.png' });
+  await page.keyboard.press('Escape');
+  await s.getByRole('button', { name: 'Language' }).click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/shot_language.png' });
+});

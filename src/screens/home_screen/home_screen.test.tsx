@@ -1,0 +1,151 @@
+import { act, cleanup, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigation } from '../../core/navigation';
+import { dashboardAnswer } from '../../test_support/account_harness';
+import { SessionController } from '../../utils/session_controller';
+import { messageBars } from '../../utils/show_messages';
+import { screenLabels, setUpScreens, showScreen, type ScreenApp } from '../screen_test_kit';
+import HomeScreen from './home_screen';
+
+let app: ScreenApp;
+
+beforeEach(async () => {
+  app = await setUpScreens();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  messageBars.clear();
+});
+
+/** A kept answer, as the full load before the home screen leaves it. */
+async function keep(data: Record<string, unknown> = {}) {
+  app.service.on('dashboard', dashboardAnswer(data));
+  await app.dashboard.getData();
+  app.service.calls.length = 0;
+}
+
+const showHome = () => showScreen('HomeScreen', () => <HomeScreen />);
+
+describe('HomeScreen content', () => {
+  it('shows the greeting, the name in lower case, the avatar and the title', async () => {
+    await keep({ fullName: 'Ada LOVELACE', picture: 'http://service.test/ada.png' });
+    const { container } = showHome();
+
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeInTheDocument();
+    expect(screen.getByText('ada lovelace')).toBeInTheDocument();
+    expect(screen.getByText(/^Good (morning|afternoon|evening)$/)).toBeInTheDocument();
+    expect(container.querySelector('img[src="http://service.test/ada.png"]')).not.toBeNull();
+  });
+
+  it.each([
+    [0, '0'],
+    [9, '9'],
+    [10, '10+'],
+    [250, '10+'],
+  ])('a count of %i unread notifications reads "%s" on the badge', async (count, text) => {
+    await keep({ notificationCounter: count });
+    showHome();
+    expect(screen.getByTestId('notification-badge')).toHaveTextContent(text);
+  });
+
+  it('shows only the loading view while no answer is held, and does not send anyone to the disclaimer', () => {
+    showHome();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+    expect(app.screens()).toEqual(['HomeScreen']);
+  });
+
+  it('replaces every screen by the disclaimer while the kept answer says 0', async () => {
+    app.service.on('dashboard', dashboardAnswer({ disclaimer: 1 }));
+    await app.dashboard.getData();
+    showHome();
+    expect(app.screens()).toEqual(['HomeScreen']);
+
+    app.service.on('dashboard', dashboardAnswer({ disclaimer: 0 }));
+    await act(() => app.dashboard.updateData());
+    // Once, although strict mode runs every effect twice.
+    expect(app.screens()).toEqual(['Disclaimer']);
+  });
+
+  it('pushes the profile, settings and disclaimer screens on top of itself', async () => {
+    await keep();
+    const user = userEvent.setup();
+    showHome();
+    for (const [button, route] of [
+      ['Edit profile', 'EditProfileScreen'],
+      ['Settings', 'SettingsScreen'],
+      ['Disclaimer', 'Disclaimer'],
+    ]) {
+      await user.click(screen.getByRole('button', { name: button }));
+      expect(app.screens()).toEqual(['HomeScreen', route]);
+      act(() => {
+        navigation.back();
+      });
+    }
+  });
+
+  it('shows the loading indicator in place of the sign-out button while signing out', async () => {
+    await keep();
+    app.service.on('logout', new Promise(() => {}));
+    const user = userEvent.setup();
+    showHome();
+    await user.click(screen.getByRole('button', { name: 'Sign out' }));
+
+    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+    expect(within(screen.getByRole('banner')).getByRole('progressbar')).toBeInTheDocument();
+    expect(app.service.callsTo('logout')).toHaveLength(1);
+  });
+});
+
+describe('HomeScreen refresh timer', () => {
+  it('re-arms with the period of each tick and stops when the screen leaves', async () => {
+    await keep({ listRefreshTime: 30 });
+    app.service.on('dashboard', dashboardAnswer({ listRefreshTime: 60 }));
+    vi.useFakeTimers();
+    showHome();
+    const refreshes = () => app.service.callsTo('dashboard').length;
+
+    await vi.advanceTimersByTimeAsync(30_000 + 50);
+    expect(refreshes()).toBe(1);
+    expect(SessionController.listRefreshSeconds).toBe(60);
+
+    // The timer armed at the first tick took the period of that moment: 30 s.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(refreshes()).toBe(2);
+
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(refreshes()).toBe(2);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(refreshes()).toBe(3);
+
+    act(() => {
+      navigation.replaceAll({ name: 'Elsewhere', build: () => null });
+    });
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(refreshes()).toBe(3);
+  });
+
+  it('offers the update notice once after the first frame and starts the timer all the same', async () => {
+    app.service.on('labels', screenLabels({ updatedAppVersion: '9.9.9' }));
+    await app.labels.getLabels('1');
+    await keep({ listRefreshTime: 30 });
+    app.service.on('dashboard', dashboardAnswer({ listRefreshTime: 30 }));
+    vi.useFakeTimers();
+    showHome();
+    expect(app.screens()).toEqual(['HomeScreen']);
+
+    await vi.advanceTimersByTimeAsync(50);
+    expect(app.screens()).toEqual(['HomeScreen', 'UpdateApp']);
+
+    // A redraw does not offer it again; the timer runs although the notice is still open.
+    act(() => runInAction(() => app.dashboard.setLoading(true)));
+    act(() => runInAction(() => app.dashboard.setLoading(false)));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(app.screens()).toEqual(['HomeScreen', 'UpdateApp']);
+    expect(app.service.callsTo('dashboard')).toHaveLength(1);
+  });
+});
