@@ -10,6 +10,12 @@ export default defineConfig({
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(version),
   },
+  optimizeDeps: {
+    // Every screen and fixture up front: a dependency found late makes the dev server reload
+    // the page, which a browser test in progress would take for a failure.
+    entries: ['index.html', 'src/**/*.tsx', '!src/**/*.test.tsx', 'e2e/fixtures/*.html'],
+    include: ['react-easy-crop', '@tanstack/react-virtual', 'input-otp', '@radix-ui/react-switch'],
+  },
   build: {
     target: 'es2022',
     sourcemap: false,
