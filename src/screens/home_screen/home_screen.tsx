@@ -24,7 +24,7 @@ import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { afterFirstFrame } from '../after_first_frame';
 import { showUpdateAppDialog } from '../login_screen/show_update_app';
 import { Routes } from '../routes';
-import { BellIcon, EditIcon, SettingsIcon, SignOutIcon } from '../screen_icons';
+import { BellIcon, EditIcon, SettingsIcon, SignOutIcon } from '../../widgets/icons';
 import { SketchContainer } from './sketch_container';
 
 /** The bell's badge: the count up to 9, "10+" from 10 on. */

@@ -3,7 +3,6 @@
  * password sign-in switched it on; the password recovery, a call and a chat link to support,
  * and four social-media links. Every text comes from the "page-login" section of the label set.
  */
-import * as Switch from '@radix-ui/react-switch';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useController } from '../../core/hooks';
@@ -24,12 +23,13 @@ import { AppBackgroundImage } from '../../widgets/bg_image';
 import { getMarker } from '../../widgets/bit_map';
 import { CircularContainer } from '../../widgets/circular_container';
 import { themeCss } from '../../widgets/colour';
+import { ThemeSwitch } from '../../widgets/theme_switch';
 import { PasswordTextField, PrimaryTextField } from '../../widgets/primary_textfield';
 import { ProgressOverlay } from '../../widgets/progress_overlay';
 import { afterFirstFrame } from '../after_first_frame';
 import { hideKeyboard } from '../hide_keyboard';
 import { openOutside } from '../open_outside';
-import { FacebookIcon, FingerprintIcon, LinkedinIcon, TwitterIcon, YoutubeIcon } from '../screen_icons';
+import { FacebookIcon, FingerprintIcon, LinkedinIcon, TwitterIcon, YoutubeIcon } from '../../widgets/icons';
 import { showForgetPasswordDialog, showPinDialog } from './recovery_dialogs';
 import { showUpdateAppDialog } from './show_update_app';
 
@@ -249,35 +249,7 @@ const FingerprintRow = observer(function FingerprintRow({
       <span id={labelId} style={{ ...AppTextStyle.regularTheme10, flex: 1 }}>
         {label(page?.smartLogin)}
       </span>
-      <Switch.Root
-        checked={on}
-        onCheckedChange={(checked) => auth.setSmartLoginEnabled(checked)}
-        aria-labelledby={labelId}
-        style={{
-          width: '11vw',
-          height: '6vw',
-          flex: 'none',
-          borderRadius: '3vw',
-          border: 'none',
-          padding: 0,
-          position: 'relative',
-          cursor: 'pointer',
-          background: on ? themeCss(0.5) : AppColors.css(AppColors.grey),
-        }}
-      >
-        <Switch.Thumb
-          style={{
-            display: 'block',
-            width: '5vw',
-            height: '5vw',
-            borderRadius: '50%',
-            background: on ? themeCss() : '#fff',
-            boxShadow: '0 1px 2px rgba(0, 0, 0, 0.3)',
-            transform: on ? 'translateX(5.5vw)' : 'translateX(0.5vw)',
-            transition: 'transform 120ms',
-          }}
-        />
-      </Switch.Root>
+      <ThemeSwitch checked={on} onCheckedChange={(checked) => auth.setSmartLoginEnabled(checked)} labelledBy={labelId} />
     </div>
   );
 });

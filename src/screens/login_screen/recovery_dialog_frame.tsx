@@ -10,7 +10,7 @@ import { AppColors } from '../../utils/app_colors';
 import { AppTextStyle } from '../../utils/app_text_style';
 import { AppImagesPath } from '../../utils/images_path';
 import { screenWidth } from '../../utils/screen_size';
-import { CloseIcon } from '../screen_icons';
+import { CloseIcon } from '../../widgets/icons';
 import './recovery_dialogs.css';
 
 /** The width of the dialogs' buttons: narrower on wide screens. */

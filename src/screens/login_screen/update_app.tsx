@@ -15,7 +15,7 @@ import { PrimaryButton } from '../../utils/primary_button';
 import { screenWidth } from '../../utils/screen_size';
 import { ConcaveWidget } from '../../widgets/concave_widget';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
-import { CloseIcon } from '../screen_icons';
+import { CloseIcon } from '../../widgets/icons';
 import { hideKeyboard } from '../hide_keyboard';
 import './update_app.css';
 

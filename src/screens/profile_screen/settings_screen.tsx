@@ -4,7 +4,6 @@
  * fingerprint sign-in switch. Rows, sheets, pickers and switches change the values in memory
  * only; the save sends, stores and applies them.
  */
-import * as Switch from '@radix-ui/react-switch';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
@@ -23,6 +22,7 @@ import { label } from '../../utils/labels';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { PrimaryButton } from '../../utils/primary_button';
 import { themeCss } from '../../widgets/colour';
+import { ThemeSwitch } from '../../widgets/theme_switch';
 import { ConcaveWidget } from '../../widgets/concave_widget';
 import { BackArrowIcon, type IconProps } from '../../widgets/icons';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
@@ -285,35 +285,7 @@ function SwitchRow({ title, on, onChange }: { title: string; on: boolean; onChan
       <span id={id} style={{ ...AppTextStyle.regularBlack12, flex: 1 }}>
         {title}
       </span>
-      <Switch.Root
-        checked={on}
-        onCheckedChange={onChange}
-        aria-labelledby={id}
-        style={{
-          width: '11vw',
-          height: '6vw',
-          flex: 'none',
-          borderRadius: '3vw',
-          border: 'none',
-          padding: 0,
-          position: 'relative',
-          cursor: 'pointer',
-          background: on ? themeCss(0.5) : AppColors.css(AppColors.grey),
-        }}
-      >
-        <Switch.Thumb
-          style={{
-            display: 'block',
-            width: '5vw',
-            height: '5vw',
-            borderRadius: '50%',
-            background: on ? themeCss() : '#fff',
-            boxShadow: '0 1px 2px rgba(0, 0, 0, 0.3)',
-            transform: on ? 'translateX(5.5vw)' : 'translateX(0.5vw)',
-            transition: 'transform 120ms',
-          }}
-        />
-      </Switch.Root>
+      <ThemeSwitch checked={on} onCheckedChange={onChange} labelledBy={id} />
     </div>
   );
 }
