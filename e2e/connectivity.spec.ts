@@ -21,3 +21,18 @@ test('losing the network opens the no-connection page over the screen, and its r
   await expect(offlinePage).toHaveCount(0);
   await expect(signIn).toBeVisible();
 });
+
+test('the no-connection page also comes over an open dialog, which returns with the network', async ({ page, context, request }) => {
+  await sim.config(request, { updatedAppVersion: '9.0.0' });
+  await page.goto('/');
+  const notice = page.getByRole('dialog');
+  await expect(notice.getByRole('heading', { name: 'Update available' })).toBeVisible({ timeout: 20_000 });
+
+  await context.setOffline(true);
+  await expect(page.getByText('No Internet Connection')).toBeVisible();
+  await expect(notice).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(page.getByText('No Internet Connection')).toHaveCount(0);
+  await expect(notice.getByRole('heading', { name: 'Update available' })).toBeVisible();
+});

@@ -17,6 +17,7 @@ import { navigation } from '../core/navigation';
 import { registry } from '../core/registry';
 import { DashboardHelper } from '../helpers/dashboard_helper';
 import type { DashboardData, DashboardResponseModel } from '../models/dashboard_model/dashboard_response_model';
+import { platform } from '../platform';
 import { Routes } from '../screens/routes';
 import { label } from '../utils/labels';
 import { PreferenceKeys, SIGNED_OUT_TOKEN } from '../utils/preference_keys';
@@ -115,7 +116,7 @@ export class DashboardController {
   }
 
   /** The greeting label for the hour of the phone's clock. */
-  greeting(now: Date = new Date()): string {
+  greeting(now: Date = platform().clock.now()): string {
     const section = this.labels.appLabels?.data?.pageDashboard;
     const hour = now.getHours();
     if (hour < 12) return label(section?.dashboardGreetingsMorning);

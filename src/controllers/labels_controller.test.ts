@@ -104,17 +104,18 @@ describe('LabelsController.getLabels', () => {
   });
 
   it.each([
-    ['the start colours', '145,80,22', '224,145,57', 0xff915016, 0xffe09139],
-    ['components keep their lowest eight bits', '256,257,511', '-1,0,1', 0xff0001ff, 0xffff0001],
-    ['spaces around the numbers', ' 1, 2 ,3 ', '4,5,6', 0xff010203, 0xff040506],
-    ['only the first three pieces count', '1,2,3,4', '4,5,6,x', 0xff010203, 0xff040506],
-    ['a very long number', '4294967297,0,0', '0,0,0', 0xff010000, 0xff000000],
-    ['two pieces keep the light colour', '1,2', '4,5,6', START_LIGHT, 0xff040506],
-    ['a piece that is not a whole number', '1,2,3.5', '4,5,six', START_LIGHT, START_DARK],
-    ['empty pieces', ',,', '', START_LIGHT, START_DARK],
-  ])('colours: %s', async (_what, lightColor, darkColor, light, dark) => {
+    ['the start colours', '145,80,22', '224,145,57', '88,88,88', 0xff915016, 0xffe09139],
+    ['components keep their lowest eight bits', '256,257,511', '-1,0,1', '0,0,0', 0xff0001ff, 0xffff0001],
+    ['spaces around the numbers', ' 1, 2 ,3 ', '4,5,6', '0,0,0', 0xff010203, 0xff040506],
+    ['only the first three pieces count', '1,2,3,4', '4,5,6,x', '0,0,0', 0xff010203, 0xff040506],
+    ['a very long number', '4294967297,0,0', '0,0,0', '0,0,0', 0xff010000, 0xff000000],
+    ['two pieces in one colour keep both', '1,2', '4,5,6', '0,0,0', START_LIGHT, START_DARK],
+    ['a broken text colour keeps both', '1,2,3', '4,5,6', 'none', START_LIGHT, START_DARK],
+    ['a piece that is not a whole number', '1,2,3.5', '4,5,six', '0,0,0', START_LIGHT, START_DARK],
+    ['empty pieces', ',,', '', '0,0,0', START_LIGHT, START_DARK],
+  ])('colours: %s', async (_what, lightColor, darkColor, textColor, light, dark) => {
     const controller = startController();
-    service.queue(ok(answer({ theme: { TextColor: 'none', LightColor: lightColor, DarkColor: darkColor } })));
+    service.queue(ok(answer({ theme: { TextColor: textColor, LightColor: lightColor, DarkColor: darkColor } })));
     expect(await controller.getLabels('1')).toBe(true);
     expect(SessionController.themeLightColor).toBe(light);
     expect(SessionController.themeDarkColor).toBe(dark);

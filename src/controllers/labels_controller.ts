@@ -116,12 +116,17 @@ export class LabelsController implements Controller {
   }
 }
 
-/** Each colour that is a valid triple replaces its shared value; any other keeps the one before. */
+/**
+ * The theme is taken whole: only when all three colours are valid triples do the two shared
+ * colours change, so a broken answer never leaves the app half recoloured.
+ */
 function applyTheme(theme: Theme | undefined): void {
+  const text = opaqueColor(theme?.textColor);
   const light = opaqueColor(theme?.lightColor);
   const dark = opaqueColor(theme?.darkColor);
-  if (light !== undefined) SessionController.themeLightColor = light;
-  if (dark !== undefined) SessionController.themeDarkColor = dark;
+  if (text === undefined || light === undefined || dark === undefined) return;
+  SessionController.themeLightColor = light;
+  SessionController.themeDarkColor = dark;
 }
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;

@@ -19,6 +19,7 @@ export function useController<T>(type: ControllerType<T>): T {
  * (an existing live instance of the type wins; the new one is dropped unstarted).
  */
 export function useRegister<T extends object>(make: () => T, options?: { wholeRun?: boolean }): T {
-  const [instance] = useState(() => registry.register(make(), options));
+  const page = usePageId();
+  const [instance] = useState(() => registry.register(make(), { ...options, page: page ?? undefined }));
   return instance;
 }

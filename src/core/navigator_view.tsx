@@ -1,7 +1,9 @@
 /**
  * Draws the navigation stack. Pages stay mounted while covered (their state survives a push,
  * as on a phone), but only the topmost page is visible and reachable; dialogs and sheets sit
- * over it as modal layers.
+ * over it as modal layers. A dialog or sheet with a page pushed above it (the no-connection
+ * page over an open notice, say) is not drawn until that page leaves: a modal layer would
+ * otherwise cover the newer page and make it unreachable.
  */
 import * as Dialog from '@radix-ui/react-dialog';
 import { observer } from 'mobx-react-lite';
@@ -20,9 +22,10 @@ export const NavigatorView = observer(function NavigatorView({ navigation = appN
   const stack = navigation.stack;
   const topPage = navigation.topPage;
   const top = navigation.top;
+  const topPageIndex = topPage ? stack.indexOf(topPage) : -1;
   return (
     <>
-      {stack.map((entry) => (
+      {stack.map((entry, index) => (
         <PageContext.Provider key={entry.id} value={entry.id}>
           {entry.kind === 'page' ? (
             <div
@@ -33,9 +36,9 @@ export const NavigatorView = observer(function NavigatorView({ navigation = appN
             >
               <Suspense fallback={fallback}>{entry.build()}</Suspense>
             </div>
-          ) : (
+          ) : index > topPageIndex ? (
             <ModalEntry entry={entry} navigation={navigation} isTop={entry === top} fallback={fallback} />
-          )}
+          ) : null}
         </PageContext.Provider>
       ))}
     </>

@@ -95,6 +95,16 @@ describe('registry', () => {
     expect(registry.find(Other)).toBe(early);
   });
 
+  it('binds an instance to the page it names, even with a dialog on top', () => {
+    const { registry, navigation, nextFrame } = setup();
+    const home = navigation.replaceAll(page('Home'));
+    void navigation.showDialog(page('Update'));
+    const bound = registry.register(new Counter(), { page: home.id });
+    navigation.back();
+    nextFrame();
+    expect(registry.find(Counter)).toBe(bound);
+  });
+
   it('binds an instance to the page on top when it is registered, not to pages below', () => {
     const { registry, navigation, nextFrame } = setup();
     navigation.replaceAll(page('Home'));

@@ -69,7 +69,15 @@ export class Registry {
   }
 
   /** `as` registers the instance under a type it extends (a test double under the real type). */
-  register<T extends object>(instance: T, options: { wholeRun?: boolean; as?: ControllerType<object> } = {}): T {
+  /**
+   * `page` names the page the instance belongs to; without it, the page on top of the stack
+   * (the one being opened). A screen passes its own page, so a dialog that opened while the
+   * screen was still loading does not take the screen's controllers with it when it closes.
+   */
+  register<T extends object>(
+    instance: T,
+    options: { wholeRun?: boolean; as?: ControllerType<object>; page?: PageId } = {},
+  ): T {
     const type = (options.as ?? instance.constructor) as ControllerType<T>;
     const existing = this.entries.get(type);
     if (existing && !existing.marked) return existing.instance as T;
@@ -78,7 +86,7 @@ export class Registry {
       instance,
       wholeRun,
       started: false,
-      page: wholeRun ? null : this.pages.currentPageId(),
+      page: wholeRun ? null : (options.page ?? this.pages.currentPageId()),
       marked: false,
     };
     this.entries.set(type, entry);

@@ -57,9 +57,10 @@ export interface NetworkClientOptions {
   receiveTimeoutMs?: number;
 }
 
+/** The client's own time limit ran out (see `send` for why it is always a receive time-out). */
 class TimeoutSignal extends Error {
-  constructor(readonly phase: 'connect' | 'receive') {
-    super(`${phase} time-out`);
+  constructor() {
+    super('receive time-out');
   }
 }
 
@@ -185,14 +186,14 @@ export class NetworkClient {
     // service that does not respond: a receive time-out. The receive limit then covers the body.
     let timedOut: TimeoutSignal | null = null;
     let timer = setTimeout(() => {
-      timedOut = new TimeoutSignal('receive');
+      timedOut = new TimeoutSignal();
       controller.abort();
     }, this.connectTimeoutMs);
     try {
       const response = await this.fetchFn(url, { method: 'POST', headers, body, signal: controller.signal });
       clearTimeout(timer);
       timer = setTimeout(() => {
-        timedOut = new TimeoutSignal('receive');
+        timedOut = new TimeoutSignal();
         controller.abort();
       }, this.receiveTimeoutMs);
       const text = await response.text();
@@ -214,7 +215,7 @@ class BadStatus extends Error {
 }
 
 function classify(error: unknown): TransportFailure {
-  if (error instanceof TimeoutSignal) return { kind: error.phase === 'connect' ? 'connectTimeout' : 'receiveTimeout' };
+  if (error instanceof TimeoutSignal) return { kind: 'receiveTimeout' };
   if (error instanceof BadStatus) return { kind: 'badStatus', status: error.status };
   if (error instanceof DOMException && error.name === 'AbortError') return { kind: 'cancelled' };
   return { kind: 'other' };

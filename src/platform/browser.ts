@@ -12,6 +12,7 @@ import { BrowserLocalNotifications } from './notifications';
 import { BrowserPhotoPicker } from './photos';
 import { CapacitorPlainStore } from './plain_store';
 import { BrowserPushMessaging } from './push';
+import { SystemClock } from './clock';
 import { WebSecureRandom } from './random';
 import { BrowserSecureKeyStore } from './secure_keys';
 import { BrowserShare } from './share';
@@ -39,5 +40,6 @@ export function createBrowserPlatform(): Platform {
     location: new BrowserLocation(),
     backButton: new BrowserBackButton(),
     random: new WebSecureRandom(),
+    clock: new SystemClock(),
   };
 }

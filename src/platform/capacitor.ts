@@ -12,6 +12,7 @@ import { CapacitorLocalNotifications } from './notifications';
 import { CapacitorPhotoPicker } from './photos';
 import { CapacitorPlainStore } from './plain_store';
 import { CapacitorPushMessaging } from './push';
+import { SystemClock } from './clock';
 import { WebSecureRandom } from './random';
 import { CapacitorSecureKeyStore } from './secure_keys';
 import { CapacitorShare } from './share';
@@ -38,5 +39,6 @@ export function createCapacitorPlatform(): Platform {
     location: new CapacitorLocation(),
     backButton: new CapacitorBackButton(),
     random,
+    clock: new SystemClock(),
   };
 }

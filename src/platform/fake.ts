@@ -16,6 +16,7 @@ import { FakeLocalNotifications } from './notifications';
 import { FakePhotoPicker } from './photos';
 import { FakePlainStore } from './plain_store';
 import { FakePushMessaging, type FakeDeleteTokenBehaviour } from './push';
+import { FakeClock } from './clock';
 import { FakeSecureRandom } from './random';
 import { FakeSecureKeyStore } from './secure_keys';
 import { FakeShare } from './share';
@@ -40,6 +41,7 @@ export interface FakeHandles {
   location: FakeLocation;
   backButton: FakeBackButton;
   random: FakeSecureRandom;
+  clock: FakeClock;
 }
 
 /** Fixed key bytes, so what the device store writes in tests can be checked by hand. */
@@ -68,6 +70,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): { platfor
     location: new FakeLocation(),
     backButton: new FakeBackButton(),
     random: new FakeSecureRandom(),
+    clock: new FakeClock(),
   };
   return { platform: { ...fakes, ...overrides }, fakes };
 }

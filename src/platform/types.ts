@@ -122,6 +122,10 @@ export interface BackButton {
   exitApp(): void;
 }
 
+export interface Clock {
+  now(): Date;
+}
+
 export interface SecureRandom {
   bytes(count: number): Uint8Array;
 }
@@ -144,4 +148,5 @@ export interface Platform {
   location: Location;
   backButton: BackButton;
   random: SecureRandom;
+  clock: Clock;
 }

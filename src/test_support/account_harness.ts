@@ -15,7 +15,8 @@ import { navigation } from '../core/navigation';
 import { registry } from '../core/registry';
 import type { JsonObject } from '../models/api_response';
 import { NetworkClient } from '../network_client/network_client';
-import { setPlatform, type Platform } from '../platform';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
 import { FakeAppInfo } from '../platform/app_info';
 import { FakeBiometrics } from '../platform/biometrics';
 import { FakeDeviceInfo } from '../platform/device';
@@ -156,16 +157,18 @@ export async function setUpAccount(options: { encodeJpeg?: JpegEncoder; token?: 
   const random = new FakeSecureRandom(7);
   const photos = new FakePhotoPicker();
   const device = new FakeDeviceInfo('device-42');
-  setPlatform({
-    plainStore: store,
-    secureKeys: new FakeSecureKeyStore(Uint8Array.from({ length: 32 }, (_, i) => i)),
-    push,
-    biometrics,
-    random,
-    photos,
-    device,
-    appInfo: new FakeAppInfo('1.0.0'),
-  } as unknown as Platform);
+  setPlatform(
+    createFakePlatform({
+      plainStore: store,
+      secureKeys: new FakeSecureKeyStore(Uint8Array.from({ length: 32 }, (_, i) => i)),
+      push,
+      biometrics,
+      random,
+      photos,
+      device,
+      appInfo: new FakeAppInfo('1.0.0'),
+    }).platform,
+  );
 
   navigation.replaceAll({ name: 'TestStart', build: () => null });
   registry.reset();

@@ -185,8 +185,19 @@ describe('getMarker', () => {
     expect(markerImages.carG).toMatchObject({ width: 48, height: 96 });
   });
 
-  it('replaces each icon on a later run and revokes the replaced address only after', async () => {
+  it('keeps the icons on a later run at the same size, decoding nothing', async () => {
     await getMarker();
+    const before = topViewOrder.map(([name]) => markerImages[name]);
+    resetCodecLog();
+    await getMarker();
+    expect(codec.decoded).toEqual([]);
+    expect(codec.revoked).toEqual([]);
+    expect(topViewOrder.map(([name]) => markerImages[name])).toEqual(before);
+  });
+
+  it('replaces each icon on a later run at another size and revokes the replaced address only after', async () => {
+    await getMarker();
+    vi.stubGlobal('window', { innerWidth: 400, innerHeight: 800 });
     const first = new Map(topViewOrder.map(([name]) => [markerImages[name]!.url, name]));
     const heldWhenRevoked = new Map<string, string | undefined>();
     const revoke = codec.revokeObjectUrl.bind(codec);
@@ -212,6 +223,7 @@ describe('getMarker', () => {
     const busYBefore = markerImages.busY;
     codec.failing.add(AppImagesPath.yellowBusTop).add(AppImagesPath.greenCarTop);
     resetCodecLog();
+    vi.stubGlobal('window', { innerWidth: 400, innerHeight: 800 });
 
     await getMarker();
 

@@ -147,8 +147,12 @@ export async function loadMarkerIcon(path: string, width: number): Promise<Marke
   return Object.freeze({ url: codec.createObjectUrl(scaled.png), width: scaled.width, height: scaled.height });
 }
 
-function store(name: HeldImageName, icon: MarkerIcon): void {
+/** The size each held icon was decoded at, so a run at the same size can keep it. */
+const heldSizes = new Map<HeldImageName, string>();
+
+function store(name: HeldImageName, icon: MarkerIcon, size: string): void {
   const replaced = held.get(name);
+  heldSizes.set(name, size);
   runInAction(() => held.set(name, icon));
   // Only once the new icon is in place, so a reader never gets a revoked address.
   if (replaced && replaced.url !== icon.url) codec.revokeObjectUrl(replaced.url);
@@ -163,9 +167,14 @@ export async function getMarker(): Promise<void> {
   for (const [family, percent] of markerPlan) {
     for (const colour of colourOrder) {
       const path = topView(family, colour);
+      const name = heldName(family, colour);
+      const width = Math.trunc((percent * screenHeight()) / 100);
+      // An icon already decoded at this size is the same picture: keeping it spares the work and
+      // keeps its address valid for every map that already shows it.
+      const size = `${width}@${codec.pixelRatio()}`;
+      if (heldSizes.get(name) === size) continue;
       try {
-        const width = Math.trunc((percent * screenHeight()) / 100);
-        store(heldName(family, colour), await loadMarkerIcon(path, width));
+        store(name, await loadMarkerIcon(path, width), size);
       } catch (error) {
         console.warn(`marker image ${path} not loaded: ${error instanceof Error ? error.message : String(error)}`);
       }
@@ -177,4 +186,5 @@ export async function getMarker(): Promise<void> {
 export function resetMarkerImagesForTests(): void {
   for (const icon of held.values()) codec.revokeObjectUrl(icon.url);
   runInAction(() => held.clear());
+  heldSizes.clear();
 }
