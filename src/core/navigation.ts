@@ -54,6 +54,7 @@ export class Navigation {
       replaceAll: action,
       back: action,
       remove: action,
+      closeFrom: action,
       removeEntries: action,
     });
     reg.attachPages({ currentPageId: () => this.top?.id ?? null });
@@ -119,6 +120,16 @@ export class Navigation {
     if (!entry) return false;
     this.stack = this.stack.filter((e) => e !== entry);
     this.removeEntries([entry], result);
+    return true;
+  }
+
+  /** Closes an entry together with everything above it (a screen that finished its job). */
+  closeFrom(id: PageId, result?: unknown): boolean {
+    const at = this.stack.findIndex((e) => e.id === id);
+    if (at < 0) return false;
+    const removed = this.stack.slice(at);
+    this.stack = this.stack.slice(0, at);
+    this.removeEntries(removed.reverse(), result);
     return true;
   }
 

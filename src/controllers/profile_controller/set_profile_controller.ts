@@ -1,5 +1,5 @@
 /** The save of the profile form. */
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { SetProfileHelper } from '../../helpers/profile_helper';
@@ -13,6 +13,8 @@ export const PICTURE_UNCHANGED = '0';
 export class SetProfileController {
   /** A save request is in progress. */
   isLoading = false;
+  /** A save runs, from its request to the closing of the screen (the refresh included). */
+  isSaving = false;
 
   private readonly helper = new SetProfileHelper();
   private readonly profile: GetProfileController;
@@ -21,7 +23,7 @@ export class SetProfileController {
   constructor() {
     this.profile = registry.find(GetProfileController);
     this.dashboard = registry.find(DashboardController);
-    makeObservable(this, { isLoading: observable, canSave: computed, setLoading: action });
+    makeObservable(this, { isLoading: observable, isSaving: observable, canSave: computed, setLoading: action });
   }
 
   /**
@@ -29,7 +31,7 @@ export class SetProfileController {
    * holds empty or earlier values, and sending them would overwrite the account.
    */
   get canSave(): boolean {
-    return this.profile.isLoaded && !this.isLoading;
+    return this.profile.isLoaded && !this.isSaving;
   }
 
   setLoading(value: boolean): void {
@@ -48,13 +50,24 @@ export class SetProfileController {
     mobile2: string,
     picture: string,
   ): Promise<boolean> {
-    if (!this.profile.isLoaded) return false;
+    if (!this.profile.isLoaded || this.isSaving) return false;
+    // The screen that asked; closing it by name keeps a picker opened meanwhile from being taken for it.
+    const screen = navigation.topPage?.id;
     const form: FormFields = { firstName, lastName, mobile1, mobile2, cityID, picture };
-    this.setLoading(true);
-    const response = await this.helper.setProfile(form).finally(() => this.setLoading(false));
-    if (!response.data) return false;
-    await this.dashboard.updateData().catch(() => false);
-    navigation.back();
-    return true;
+    runInAction(() => {
+      this.isSaving = true;
+    });
+    try {
+      this.setLoading(true);
+      const response = await this.helper.setProfile(form).finally(() => this.setLoading(false));
+      if (!response.data) return false;
+      await this.dashboard.updateData().catch(() => false);
+      if (screen !== undefined) navigation.closeFrom(screen);
+      return true;
+    } finally {
+      runInAction(() => {
+        this.isSaving = false;
+      });
+    }
   }
 }

@@ -15,6 +15,8 @@ import { AppPreferencesController } from '../preference_controller';
 export class SetSettingsController {
   /** A save request is in progress. */
   isLoading = false;
+  /** A save runs, from its request to the closing of the screen (label reload and refresh included). */
+  isSaving = false;
 
   readonly settings: GetSettingsController;
   private readonly helper = new SetSettingsHelper();
@@ -29,7 +31,7 @@ export class SetSettingsController {
     this.dashboard = registry.find(DashboardController);
     this.labels = registry.find(LabelsController);
     this.auth = registry.find(AuthController);
-    makeObservable(this, { isLoading: observable, canSave: computed, setLoading: action });
+    makeObservable(this, { isLoading: observable, isSaving: observable, canSave: computed, setLoading: action });
   }
 
   /**
@@ -37,7 +39,7 @@ export class SetSettingsController {
    * values are empty or from an earlier load, and sending them would overwrite the account.
    */
   get canSave(): boolean {
-    return this.settings.isLoaded && !this.settings.isLoading && !this.isLoading;
+    return this.settings.isLoaded && !this.settings.isLoading && !this.isSaving;
   }
 
   setLoading(value: boolean): void {
@@ -46,7 +48,22 @@ export class SetSettingsController {
 
   /** True when the service took the settings; then the screen has been closed. */
   async setSettings(): Promise<boolean> {
-    if (!this.settings.isLoaded) return false;
+    if (!this.settings.isLoaded || this.isSaving) return false;
+    // The screen that asked; closing it by name keeps a sheet opened meanwhile from being taken for it.
+    const screen = navigation.topPage?.id;
+    runInAction(() => {
+      this.isSaving = true;
+    });
+    try {
+      return await this.save(screen);
+    } finally {
+      runInAction(() => {
+        this.isSaving = false;
+      });
+    }
+  }
+
+  private async save(screen: number | undefined): Promise<boolean> {
     const s = this.settings;
     const form: FormFields = {
       languageID: s.languageId,
@@ -84,7 +101,7 @@ export class SetSettingsController {
     await this.dashboard.updateData().catch(() => false);
     this.dashboard.setLoading(false);
 
-    navigation.back();
+    if (screen !== undefined) navigation.closeFrom(screen);
     return true;
   }
 }

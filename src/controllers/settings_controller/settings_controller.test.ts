@@ -177,6 +177,22 @@ describe('settings save', () => {
     expect([app.setSettings.isLoading, app.dashboard.isLoading, app.labels.isLoading]).toEqual([false, false, false]);
   });
 
+  it('takes one save at a time, and closes its own screen even with a sheet opened over it meanwhile', async () => {
+    app.service.on('getSettings', settingsAnswer());
+    await settings.getSettings();
+    void navigation.push(Routes.settings());
+
+    const first = app.setSettings.setSettings();
+    expect(app.setSettings.canSave).toBe(false);
+    expect(await app.setSettings.setSettings()).toBe(false);
+    void navigation.showSheet({ name: 'ChoiceSheet', build: () => null });
+
+    expect(await first).toBe(true);
+    expect(app.service.callsTo('setSettings')).toHaveLength(1);
+    expect(app.screens()).toEqual(['TestStart']);
+    expect(app.setSettings.canSave).toBe(true);
+  });
+
   it('a refused save stores nothing, changes no shared value and stays', async () => {
     app.service.on('getSettings', settingsAnswer()).on('setSettings', refused());
     await settings.getSettings();

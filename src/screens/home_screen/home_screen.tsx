@@ -138,7 +138,8 @@ function HomeScreen() {
             }}
           >
             <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '2vh 5vw 0' }}>
-              <button type="button" className="icon-button" aria-label="Notifications" onClick={() => state.openNotifications()}>
+              <button type="button" className="icon-button" aria-label={`Notifications: ${badgeText(model.data.notificationCounter)}`}
+                onClick={() => state.openNotifications()}>
                 <span style={{ position: 'relative', display: 'block' }}>
                   <BellIcon size="3.6vh" color="#fff" />
                   <span

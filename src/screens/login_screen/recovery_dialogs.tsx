@@ -35,13 +35,13 @@ export function openPinCodeDialog(
   onSubmit: (code: string, close: () => void) => void,
   onResend: (close: () => void) => void,
 ): void {
-  openDialog('PinCodeField', 'Verification code', (close) => (
+  openDialog('PinCodeField', label(labelData()?.pageLogin?.otpPopUpTitle), (close) => (
     <PinCodeField authController={auth} onSubmit={(code) => onSubmit(code, close)} onResend={() => onResend(close)} />
   ));
 }
 
 export function openResetPasswordDialog(auth: AuthController, onSubmit: (newPassword: string, close: () => void) => void): void {
-  openDialog('ResetPassword', 'Reset password', (close) => (
+  openDialog('ResetPassword', label(labelData()?.pageLogin?.resetPasswordPopUpTitle), (close) => (
     <ResetPassword authController={auth} onSubmit={(password) => onSubmit(password, close)} />
   ));
 }
@@ -56,7 +56,7 @@ export function storedUserName(): Promise<string> {
 /** Opens the forgotten-password dialog (asks for the user name). */
 export function showForgetPasswordDialog(): void {
   const auth = registry.find(AuthController);
-  openDialog('ForgotButton', 'Forgot password', (close) => (
+  openDialog('ForgotButton', label(labelData()?.pageLogin?.forgotPasswordPopUpTitle), (close) => (
     <ForgotButton
       userNameField={auth.forgotUserNameController}
       authController={auth}
