@@ -78,8 +78,21 @@ export class GetProfileController {
     this.isLoading = value;
   }
 
-  /** Loads the profile; true when an answer was taken. The pending photo is left alone. */
-  async getProfile(): Promise<boolean> {
+  private running: Promise<boolean> | null = null;
+
+  /**
+   * Loads the profile; true when an answer was taken. The pending photo is left alone. Loads
+   * started while one runs share its request, so a later answer cannot overwrite edits made
+   * after the first one arrived.
+   */
+  getProfile(): Promise<boolean> {
+    this.running ??= this.load().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  private async load(): Promise<boolean> {
     runInAction(() => {
       this.isLoading = true;
       this.isLoaded = false;

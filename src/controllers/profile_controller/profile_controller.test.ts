@@ -56,6 +56,13 @@ describe('profile load', () => {
     expect([p.isLoading, p.isLoaded]).toEqual([false, true]);
   });
 
+  it('overlapping loads share one request', async () => {
+    app.service.on('getProfile', profileAnswer());
+    const [a, b] = await Promise.all([app.profile.getProfile(), app.profile.getProfile()]);
+    expect([a, b]).toEqual([true, true]);
+    expect(app.service.callsTo('getProfile')).toHaveLength(1);
+  });
+
   it('an answer without a selected city leaves the city as it was', async () => {
     app.service.on('getProfile', profileAnswer(), profileAnswer({ cities: [{ state: 'X', cities: [{ id: 9, value: 'Nu', selected: false }] }] }));
     await app.profile.getProfile();
