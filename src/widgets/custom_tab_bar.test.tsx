@@ -17,6 +17,7 @@ function Tabs({ onTap }: { onTap: (index: number) => void }) {
         label,
         index,
         color: index === selected ? SessionController.themeLightColor : undefined,
+        selected: index === selected,
         onTap: (i: number) => {
           setSelected(i);
           onTap(i);
@@ -38,6 +39,8 @@ describe('CustomTabBar', () => {
 
     await user.click(screen.getByRole('button', { name: 'Idle' }));
     expect(onTap).toHaveBeenCalledWith(2);
+    expect(screen.getByRole('button', { name: 'Idle', pressed: true })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Trips', pressed: false })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Idle' }).style.color).toBe(theme);
     expect(screen.getByRole('button', { name: 'Trips' }).style.color).toBe(black);
 

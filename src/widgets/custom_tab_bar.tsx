@@ -14,13 +14,16 @@ export interface TabBarItemProps {
   onTap: (index: number) => void;
   /** Text colour; black when left out. */
   color?: Colour;
+  /** The tab on show; told to assistive technology, which cannot see the colour. */
+  selected?: boolean;
 }
 
-export const TabBarItem = observer(function TabBarItem({ label, index, onTap, color }: TabBarItemProps) {
+export const TabBarItem = observer(function TabBarItem({ label, index, onTap, color, selected }: TabBarItemProps) {
   return (
     <button
       type="button"
       className="tab-bar-item"
+      aria-pressed={selected}
       onClick={() => onTap(index)}
       style={
         {
@@ -36,10 +39,11 @@ export const TabBarItem = observer(function TabBarItem({ label, index, onTap, co
   );
 });
 
-export function CustomTabBar({ items }: { items: readonly TabBarItemProps[] }) {
+export function CustomTabBar({ items, label }: { items: readonly TabBarItemProps[]; label?: string }) {
   return (
     <div
       role="toolbar"
+      aria-label={label}
       style={{
         width: '100%',
         height: '6vh',
