@@ -178,7 +178,8 @@ describe('code dialog', () => {
     expect(open()).toEqual(['PinCodeField', 'PasteCode']);
     fireEvent.click(within(paste.parentElement!).getByRole('button', { name: answer }));
     await waitFor(() => expect(open()).toEqual(['PinCodeField']));
-    expect(codeEntry()).toHaveValue(value);
+    // The pasted code arrives once the question has closed, not in the same step.
+    await waitFor(() => expect(codeEntry()).toHaveValue(value));
   });
 
   it('a short press, or a long one with nothing on the clipboard, asks nothing', async () => {
