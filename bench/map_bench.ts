@@ -149,6 +149,9 @@ async function measurePan(page: Page, seconds: number): Promise<number[]> {
   return times.slice(1).map((t, i) => t - times[i]);
 }
 
+/** What drew the markers in the last run. */
+let renderer = '';
+
 export async function runMapBench(options: MapBenchOptions = {}): Promise<MapBenchResult[]> {
   const sizes = options.sizes ?? [500, 2000, 5000];
   const port = await freePort();
@@ -174,6 +177,10 @@ export async function runMapBench(options: MapBenchOptions = {}): Promise<MapBen
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottling ?? 4 });
 
+    // WebGL where the browser offers it (software WebGL under --disable-gpu), else the 2D canvas.
+    renderer = await page.evaluate(() =>
+      document.querySelector<HTMLCanvasElement>('canvas.map-view-markers')?.getContext('2d') ? '2d canvas' : 'WebGL',
+    );
     const results: MapBenchResult[] = [];
     for (const markers of sizes) {
       const times = await measureMarkers(page, markers);
@@ -205,8 +212,9 @@ export function printMapBench(results: readonly MapBenchResult[]): void {
 }
 
 async function main(): Promise<void> {
-  console.log('Map layer, Chromium, CPU throttled 4x, canvas markers');
-  printMapBench(await runMapBench());
+  const results = await runMapBench();
+  console.log(`Map layer, Chromium, CPU throttled 4x, markers drawn with ${renderer}`);
+  printMapBench(results);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

@@ -6,7 +6,18 @@ const RED: [number, number, number, number] = [255, 0, 0, 255];
 const BLUE: [number, number, number, number] = [0, 0, 255, 255];
 const CLEAR: [number, number, number, number] = [0, 0, 0, 0];
 
-async function openMap(page: Page, query = ''): Promise<void> {
+type Renderer = 'webgl' | '2d';
+
+async function openMap(page: Page, query = '', renderer: Renderer = 'webgl'): Promise<void> {
+  if (renderer === '2d') {
+    // A device without WebGL: the layer must fall back to the 2D canvas.
+    await page.addInitScript(() => {
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+        return kind.includes('webgl') ? null : getContext.call(this, kind as '2d', ...(rest as []));
+      } as typeof getContext;
+    });
+  }
   await page.goto(`/e2e/fixtures/map.html${query}`);
   await page.waitForFunction(() => window.mapTestReady !== undefined);
   await page.evaluate(() => window.mapTestReady);
@@ -22,60 +33,6 @@ test.describe('map layer', () => {
     expect(camera.zoom).toBe(0);
     expect(camera.target.lat).toBeCloseTo(25.116054, 5);
     expect(camera.target.lng).toBeCloseTo(55.135538, 5);
-  });
-
-  test('places markers on the canvas turned about their anchor', async ({ page }) => {
-    // Rotation, then the offsets from the anchor (x right, y down) expected red, blue and empty.
-    const cases: [number, [number, number], [number, number], [number, number]][] = [
-      [0, [0, -30], [0, -10], [0, 10]],
-      [90, [30, 0], [10, 0], [-10, 0]],
-      [180, [0, 30], [0, 10], [0, -10]],
-      [270, [-30, 0], [-10, 0], [10, 0]],
-    ];
-    await page.evaluate((p) => window.mapTest.controller.moveCamera(p, 12, { animate: false }), DUBAI);
-    for (const [rotation, red, blue, clear] of cases) {
-      await page.evaluate(
-        ({ rotation, p }) => window.mapTest.controller.setMarkers([{ id: 'v', position: p, icon: window.mapTest.arrow, rotation }]),
-        { rotation, p: DUBAI },
-      );
-      // The icon is drawn once its image has decoded.
-      await expect
-        .poll(
-          () =>
-            page.evaluate(
-              ({ red, blue, clear, p }) => {
-                const t = window.mapTest;
-                const a = t.controller.toScreenPoint(p);
-                return [red, blue, clear].map(([dx, dy]) => t.pixel('markers', a.x + dx, a.y + dy));
-              },
-              { red, blue, clear, p: DUBAI },
-            ),
-          { message: `rotation ${rotation}` },
-        )
-        .toEqual([RED, BLUE, CLEAR]);
-    }
-  });
-
-  test('moves placed markers and draws them again after a pan', async ({ page }) => {
-    const result = await page.evaluate(async (p) => {
-      const t = window.mapTest;
-      t.controller.moveCamera(p, 12, { animate: false });
-      t.controller.setMarkers([{ id: 'a', position: p, icon: t.arrow }, { id: 'b', position: p, icon: t.arrow }]);
-      await t.frames();
-      const moved = { lat: p.lat + 0.02, lng: p.lng + 0.03 };
-      t.controller.updateMarkerPositions([{ id: 'b', position: moved, rotation: 180 }, { id: 'unknown', position: moved }]);
-      await t.frames();
-      const at = t.controller.toScreenPoint(moved);
-      const old = t.controller.toScreenPoint(p);
-      const afterUpdate = [t.pixel('markers', at.x, at.y + 30), t.pixel('markers', old.x, old.y - 30)];
-      // Far enough to leave the drawn area: the canvas must be drawn again around the new view.
-      t.controller.moveCamera({ lat: p.lat, lng: p.lng + 0.5 }, 12, { animate: false });
-      t.controller.moveCamera(p, 12, { animate: false });
-      await t.frames();
-      const back = t.controller.toScreenPoint(moved);
-      return [...afterUpdate, t.pixel('markers', back.x, back.y + 30)];
-    }, DUBAI);
-    expect(result).toEqual([RED, RED, RED]);
   });
 
   test('a marker tap runs its action and opens its title as text; a map tap closes it', async ({ page }) => {
@@ -345,6 +302,109 @@ test.describe('map layer', () => {
     expect(centre.y).toBeCloseTo(300, 0);
   });
 });
+
+for (const renderer of ['webgl', '2d'] as const) {
+  test.describe(`canvas markers (${renderer})`, () => {
+    test.beforeEach(async ({ page }) => {
+      await openMap(page, '', renderer);
+      const drawsWith = await page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('canvas.map-view-markers')!;
+        return canvas.getContext('2d') ? '2d' : 'webgl';
+      });
+      expect(drawsWith).toBe(renderer);
+    });
+
+    test('places markers on the canvas turned about their anchor', async ({ page }) => {
+      // Rotation, then the offsets from the anchor (x right, y down) expected red, blue and empty.
+      const cases: [number, [number, number], [number, number], [number, number]][] = [
+        [0, [0, -30], [0, -10], [0, 10]],
+        [90, [30, 0], [10, 0], [-10, 0]],
+        [180, [0, 30], [0, 10], [0, -10]],
+        [270, [-30, 0], [-10, 0], [10, 0]],
+      ];
+      await page.evaluate((p) => window.mapTest.controller.moveCamera(p, 12, { animate: false }), DUBAI);
+      for (const [rotation, red, blue, clear] of cases) {
+        await page.evaluate(
+          ({ rotation, p }) => window.mapTest.controller.setMarkers([{ id: 'v', position: p, icon: window.mapTest.arrow, rotation }]),
+          { rotation, p: DUBAI },
+        );
+        // The icon is drawn once its image has decoded.
+        await expect
+          .poll(
+            () =>
+              page.evaluate(
+                ({ red, blue, clear, p }) => {
+                  const t = window.mapTest;
+                  const a = t.controller.toScreenPoint(p);
+                  return [red, blue, clear].map(([dx, dy]) => t.pixel('markers', a.x + dx, a.y + dy));
+                },
+                { red, blue, clear, p: DUBAI },
+              ),
+            { message: `rotation ${rotation}` },
+          )
+          .toEqual([RED, BLUE, CLEAR]);
+      }
+    });
+
+    test('moves placed markers and draws them again after a pan', async ({ page }) => {
+      const result = await page.evaluate(async (p) => {
+        const t = window.mapTest;
+        t.controller.moveCamera(p, 12, { animate: false });
+        t.controller.setMarkers([{ id: 'a', position: p, icon: t.arrow }, { id: 'b', position: p, icon: t.arrow }]);
+        await t.frames();
+        const moved = { lat: p.lat + 0.02, lng: p.lng + 0.03 };
+        t.controller.updateMarkerPositions([{ id: 'b', position: moved, rotation: 180 }, { id: 'unknown', position: moved }]);
+        await t.frames();
+        const at = t.controller.toScreenPoint(moved);
+        const old = t.controller.toScreenPoint(p);
+        const afterUpdate = [t.pixel('markers', at.x, at.y + 30), t.pixel('markers', old.x, old.y - 30)];
+        // Far enough to leave the drawn area: the canvas must be drawn again around the new view.
+        t.controller.moveCamera({ lat: p.lat, lng: p.lng + 0.5 }, 12, { animate: false });
+        t.controller.moveCamera(p, 12, { animate: false });
+        await t.frames();
+        const back = t.controller.toScreenPoint(moved);
+        return [...afterUpdate, t.pixel('markers', back.x, back.y + 30)];
+      }, DUBAI);
+      expect(result).toEqual([RED, RED, RED]);
+    });
+
+    test('keeps each icon its own image while the icons outgrow the shared texture', async ({ page }) => {
+      // 600 × 600 icons at twice the density: a few fill the largest texture, so it grows and
+      // is started afresh; every icon must still show its own colour, old ones included.
+      const colours = Array.from({ length: 11 }, (_, i) => [20 * i, 255 - 20 * i, 128 + ((i * 37) % 100), 255]);
+      const shown = await page.evaluate(
+        async ({ colours, p }) => {
+          const t = window.mapTest;
+          t.controller.moveCamera(p, 12, { animate: false });
+          const icons = colours.map(([r, g, b]) => {
+            const canvas = document.createElement('canvas');
+            canvas.width = 600;
+            canvas.height = 600;
+            const ctx = canvas.getContext('2d')!;
+            ctx.fillStyle = `rgb(${r}, ${g}, ${b})`;
+            ctx.fillRect(0, 0, 600, 600);
+            return { url: canvas.toDataURL('image/png'), width: 600, height: 600 };
+          });
+          const result: number[][] = [];
+          for (const i of [...colours.keys(), 0, 10, 3]) {
+            t.controller.setMarkers([{ id: 'v', position: p, icon: icons[i], anchor: [0.5, 0.5] }]);
+            const at = t.controller.toScreenPoint(p);
+            let pixel = t.pixel('markers', at.x, at.y);
+            // The icon is drawn once its image has decoded; until then the last one stays.
+            for (let tries = 0; tries < 50 && pixel.join() !== colours[i].join(); tries++) {
+              await t.frames();
+              pixel = t.pixel('markers', at.x, at.y);
+            }
+            result.push(pixel);
+          }
+          return result;
+        },
+        { colours, p: DUBAI },
+      );
+      expect(shown).toEqual([...colours, colours[0], colours[10], colours[3]]);
+    });
+  });
+}
 
 test.describe('map types and traffic', () => {
   test('a layer without tiles still toggles and is reported once per switch-on', async ({ page }) => {

@@ -7,7 +7,10 @@
  */
 import L from 'leaflet';
 import type { MarkerIcon } from '../marker_icon';
+import { IconImages } from './icon_images';
+import { Canvas2dIconRenderer, type IconRenderer } from './icon_renderer';
 import type { LatLng, ScreenPoint } from './map_types';
+import { WebGlIconRenderer } from './webgl_icon_renderer';
 
 export interface CanvasIcon<T> {
   readonly id: string;
@@ -21,64 +24,42 @@ export interface CanvasIcon<T> {
   readonly data: T;
 }
 
-interface Projected {
-  zoom: number;
-  x: number;
-  y: number;
-}
-
 const PADDING = 0.25;
 /** Sharper than this costs canvas memory without a visible gain for small icons. */
 const MAX_PIXEL_RATIO = 2;
 
-/** Decoded icon images, pre-scaled to the device's pixel density once per size. */
-class IconImages {
-  private readonly images = new Map<string, HTMLImageElement>();
-  private readonly scaled = new Map<string, HTMLCanvasElement | HTMLImageElement>();
-  /** Per icon object, so a frame of thousands of markers builds no key strings. */
-  private readonly byIcon = new WeakMap<MarkerIcon, { ratio: number; source: CanvasImageSource }>();
+/**
+ * Where a position lies on the world at zoom 0, divided by that world's size (0..1 across).
+ * Leaflet's CRSs scale this linearly with the zoom, so one projection serves every zoom.
+ */
+type UnitProjection = (lat: number, lng: number, out: Float64Array, at: number) => void;
 
-  constructor(private readonly onLoad: () => void) {}
+const MAX_MERCATOR_LATITUDE = 85.0511287798;
 
-  get(icon: MarkerIcon, ratio: number): CanvasImageSource | undefined {
-    const known = this.byIcon.get(icon);
-    if (known && known.ratio === ratio) return known.source;
-    const key = `${icon.width}x${icon.height}@${ratio} ${icon.url}`;
-    const done = this.scaled.get(key);
-    if (done) {
-      this.byIcon.set(icon, { ratio, source: done });
-      return done;
-    }
-    let image = this.images.get(icon.url);
-    if (!image) {
-      image = new Image();
-      image.decoding = 'async';
-      image.onload = this.onLoad;
-      image.src = icon.url;
-      this.images.set(icon.url, image);
-    }
-    if (!image.complete || image.naturalWidth === 0) return undefined;
-    const w = Math.max(1, Math.round(icon.width * ratio));
-    const h = Math.max(1, Math.round(icon.height * ratio));
-    let source: HTMLCanvasElement | HTMLImageElement = image;
-    if (w !== image.naturalWidth || h !== image.naturalHeight) {
-      source = document.createElement('canvas');
-      source.width = w;
-      source.height = h;
-      const ctx = source.getContext('2d')!;
-      ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(image, 0, 0, w, h);
-    }
-    this.scaled.set(key, source);
-    this.byIcon.set(icon, { ratio, source });
-    return source;
+function unitProjection(crs: L.CRS): UnitProjection {
+  if (crs === L.CRS.EPSG3857) {
+    // Leaflet's spherical Mercator and its transformation, without an object per point.
+    return (lat, lng, out, at) => {
+      const s = Math.sin((Math.max(-MAX_MERCATOR_LATITUDE, Math.min(MAX_MERCATOR_LATITUDE, lat)) * Math.PI) / 180);
+      out[at] = lng / 360 + 0.5;
+      out[at + 1] = 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI);
+    };
   }
+  const scale = crs.scale(0);
+  return (lat, lng, out, at) => {
+    const p = crs.latLngToPoint(L.latLng(lat, lng), 0);
+    out[at] = p.x / scale;
+    out[at + 1] = p.y / scale;
+  };
 }
 
 export class CanvasIconLayer<T> extends L.Layer {
-  private canvas: HTMLCanvasElement | undefined;
+  private renderer: IconRenderer | undefined;
   private items: CanvasIcon<T>[] = [];
-  private readonly projected = new Map<CanvasIcon<T>, Projected>();
+  /** Unit projections of the items (x, y by index), and the positions they were made from. */
+  private unit = new Float64Array(0);
+  private unitOf: (LatLng | undefined)[] = [];
+  private projectUnit: UnitProjection | undefined;
   private readonly images = new IconImages(() => this.requestRedraw());
   private drawnMin = L.point(0, 0);
   private drawnMax = L.point(0, 0);
@@ -94,12 +75,15 @@ export class CanvasIconLayer<T> extends L.Layer {
   }
 
   override onAdd(map: L.Map): this {
-    const canvas = document.createElement('canvas');
+    const renderer = WebGlIconRenderer.create(() => this.requestRedraw()) ?? new Canvas2dIconRenderer();
+    const canvas = renderer.canvas;
     // Taps are hit-tested by the map view, so the canvas never takes a pointer event itself.
     canvas.style.pointerEvents = 'none';
     canvas.className = `leaflet-zoom-animated ${this.className}`;
     map.getPane(this.paneName)!.appendChild(canvas);
-    this.canvas = canvas;
+    this.renderer = renderer;
+    this.projectUnit = unitProjection(map.options.crs ?? L.CRS.EPSG3857);
+    this.unitOf = [];
     this.redraw();
     return this;
   }
@@ -107,8 +91,9 @@ export class CanvasIconLayer<T> extends L.Layer {
   override onRemove(): this {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
-    this.canvas?.remove();
-    this.canvas = undefined;
+    this.renderer?.canvas.remove();
+    this.renderer?.destroy();
+    this.renderer = undefined;
     return this;
   }
 
@@ -125,7 +110,8 @@ export class CanvasIconLayer<T> extends L.Layer {
 
   setItems(items: CanvasIcon<T>[]): void {
     this.items = items;
-    this.projected.clear();
+    if (this.unit.length < items.length * 2) this.unit = new Float64Array(items.length * 2);
+    this.unitOf = new Array<LatLng | undefined>(items.length);
     this.requestRedraw();
   }
 
@@ -133,9 +119,12 @@ export class CanvasIconLayer<T> extends L.Layer {
     return this.items;
   }
 
-  /** Call after changing items' positions or rotations in place. */
+  /**
+   * Call after changing items' positions or rotations in place. A position is projected again
+   * whenever the item holds a different position object, so the moved items need no lookup.
+   */
   itemsMoved(moved: Iterable<CanvasIcon<T>>): void {
-    for (const item of moved) this.projected.delete(item);
+    void moved;
     this.requestRedraw();
   }
 
@@ -143,14 +132,15 @@ export class CanvasIconLayer<T> extends L.Layer {
   hitTest(point: ScreenPoint): CanvasIcon<T> | undefined {
     const map = this._map;
     if (!map) return undefined;
-    const zoom = map.getZoom();
+    const scale = map.options.crs!.scale(map.getZoom());
     const origin = map.getPixelOrigin();
     const layer = map.containerPointToLayerPoint(L.point(point.x, point.y));
+    const { unit } = this;
     for (let i = this.items.length - 1; i >= 0; i--) {
       const item = this.items[i];
-      const p = this.project(item, zoom);
-      let dx = layer.x - (p.x - origin.x);
-      let dy = layer.y - (p.y - origin.y);
+      this.project(i);
+      let dx = layer.x - (unit[2 * i] * scale - origin.x);
+      let dy = layer.y - (unit[2 * i + 1] * scale - origin.y);
       if (item.rotation) {
         const r = (-item.rotation * Math.PI) / 180;
         const c = Math.cos(r);
@@ -173,20 +163,18 @@ export class CanvasIconLayer<T> extends L.Layer {
     });
   }
 
-  private project(item: CanvasIcon<T>, zoom: number): Projected {
-    let p = this.projected.get(item);
-    if (!p || p.zoom !== zoom) {
-      const world = this._map.project(L.latLng(item.position.lat, item.position.lng), zoom);
-      p = { zoom, x: world.x, y: world.y };
-      this.projected.set(item, p);
-    }
-    return p;
+  /** Projects item `i` unless its position is the one last projected. */
+  private project(i: number): void {
+    const position = this.items[i].position;
+    if (this.unitOf[i] === position) return;
+    this.projectUnit!(position.lat, position.lng, this.unit, 2 * i);
+    this.unitOf[i] = position;
   }
 
   private readonly redraw = (): void => {
     const map = this._map;
-    const canvas = this.canvas;
-    if (!map || !canvas) return;
+    const renderer = this.renderer;
+    if (!map || !renderer) return;
     if (this.frame) {
       cancelAnimationFrame(this.frame);
       this.frame = 0;
@@ -198,53 +186,28 @@ export class CanvasIconLayer<T> extends L.Layer {
     this.drawnMax = min.add(full);
     this.drawnCenter = map.getCenter();
     this.drawnZoom = map.getZoom();
-    L.DomUtil.setPosition(canvas, min);
+    L.DomUtil.setPosition(renderer.canvas, min);
 
     const ratio = Math.min(MAX_PIXEL_RATIO, window.devicePixelRatio || 1);
-    const width = Math.round(full.x * ratio);
-    const height = Math.round(full.y * ratio);
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-      canvas.style.width = `${full.x}px`;
-      canvas.style.height = `${full.y}px`;
-    }
-    const ctx = canvas.getContext('2d')!;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-
-    const zoom = this.drawnZoom;
+    renderer.begin(full.x, full.y, ratio);
     // Canvas coordinates of a world pixel: world - pixel origin (layer point) - canvas corner.
+    const scale = map.options.crs!.scale(this.drawnZoom);
     const origin = map.getPixelOrigin();
     const offX = -origin.x - min.x;
     const offY = -origin.y - min.y;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    let turned = false;
-    for (const item of this.items) {
-      const image = this.images.get(item.icon, ratio);
-      if (!image) continue;
-      const p = this.project(item, zoom);
-      const x = p.x + offX;
-      const y = p.y + offY;
+    const { items, unit } = this;
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      this.project(i);
+      const x = unit[2 * i] * scale + offX;
+      const y = unit[2 * i + 1] * scale + offY;
       const { width: w, height: h } = item.icon;
       const reach = w + h;
       if (x < -reach || y < -reach || x > full.x + reach || y > full.y + reach) continue;
-      if (item.rotation) {
-        const r = (item.rotation * Math.PI) / 180;
-        const c = Math.cos(r) * ratio;
-        const s = Math.sin(r) * ratio;
-        ctx.setTransform(c, s, -s, c, x * ratio, y * ratio);
-        ctx.drawImage(image, -item.anchorX * w, -item.anchorY * h, w, h);
-        turned = true;
-      } else {
-        // Unturned icons skip the transform: fewer recorded operations per frame.
-        if (turned) {
-          ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-          turned = false;
-        }
-        ctx.drawImage(image, x - item.anchorX * w, y - item.anchorY * h, w, h);
-      }
+      const image = this.images.get(item.icon, ratio);
+      if (image) renderer.add(image, w, h, item.anchorX, item.anchorY, x, y, item.rotation);
     }
+    renderer.end();
   };
 
   /** While the user drags past the drawn area, draw again around the new view. */
@@ -275,12 +238,13 @@ export class CanvasIconLayer<T> extends L.Layer {
   /** Scales the drawn canvas along with a zoom in progress (as Leaflet's own renderers do). */
   private updateTransform(center: L.LatLng, zoom: number): void {
     const map = this._map;
-    if (!map || !this.canvas) return;
+    const canvas = this.renderer?.canvas;
+    if (!map || !canvas) return;
     const scale = map.getZoomScale(zoom, this.drawnZoom);
     const viewHalf = map.getSize().multiplyBy(0.5 + PADDING);
     const centerPoint = map.project(this.drawnCenter, zoom);
     const newOrigin = (map as unknown as { _getNewPixelOrigin(c: L.LatLng, z: number): L.Point })._getNewPixelOrigin(center, zoom);
     const topLeft = viewHalf.multiplyBy(-scale).add(centerPoint).subtract(newOrigin);
-    L.DomUtil.setTransform(this.canvas, topLeft, scale);
+    L.DomUtil.setTransform(canvas, topLeft, scale);
   }
 }

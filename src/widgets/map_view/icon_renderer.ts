@@ -1,0 +1,73 @@
+/**
+ * Draws the icons of one frame on a canvas. WebGL draws a frame of thousands of turned icons
+ * in one call; the 2D canvas, kept for devices without WebGL, rasterises each turned icon on
+ * the main thread (about 0.1 ms apiece on a mid-range phone).
+ */
+export interface IconRenderer {
+  readonly canvas: HTMLCanvasElement;
+  /** Sizes the canvas (CSS pixels times `ratio` device pixels) and starts an empty frame. */
+  begin(cssWidth: number, cssHeight: number, ratio: number): void;
+  /**
+   * One icon: `source` holds its pixels at the frame's ratio, `w` × `h` its size in CSS pixels,
+   * (`x`, `y`) the canvas point its anchor sits on, turned `rotation` degrees clockwise about it.
+   */
+  add(source: CanvasImageSource, w: number, h: number, anchorX: number, anchorY: number, x: number, y: number, rotation: number): void;
+  /** Shows the frame. */
+  end(): void;
+  destroy(): void;
+}
+
+export class Canvas2dIconRenderer implements IconRenderer {
+  readonly canvas = document.createElement('canvas');
+  private readonly ctx = this.canvas.getContext('2d')!;
+  private ratio = 1;
+  private turned = false;
+
+  begin(cssWidth: number, cssHeight: number, ratio: number): void {
+    resize(this.canvas, cssWidth, cssHeight, ratio);
+    this.ratio = ratio;
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    this.turned = false;
+  }
+
+  add(source: CanvasImageSource, w: number, h: number, anchorX: number, anchorY: number, x: number, y: number, rotation: number): void {
+    const { ctx, ratio } = this;
+    if (rotation) {
+      const r = (rotation * Math.PI) / 180;
+      const c = Math.cos(r) * ratio;
+      const s = Math.sin(r) * ratio;
+      ctx.setTransform(c, s, -s, c, x * ratio, y * ratio);
+      ctx.drawImage(source, -anchorX * w, -anchorY * h, w, h);
+      this.turned = true;
+    } else {
+      // Unturned icons skip the transform: fewer recorded operations per frame.
+      if (this.turned) {
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        this.turned = false;
+      }
+      ctx.drawImage(source, x - anchorX * w, y - anchorY * h, w, h);
+    }
+  }
+
+  end(): void {}
+
+  destroy(): void {
+    this.canvas.width = 0;
+    this.canvas.height = 0;
+  }
+}
+
+/** Gives the canvas `ratio` device pixels per CSS pixel; a canvas resized loses its pixels. */
+export function resize(canvas: HTMLCanvasElement, cssWidth: number, cssHeight: number, ratio: number): void {
+  const width = Math.round(cssWidth * ratio);
+  const height = Math.round(cssHeight * ratio);
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+    canvas.style.width = `${cssWidth}px`;
+    canvas.style.height = `${cssHeight}px`;
+  }
+}
