@@ -1,6 +1,6 @@
 /** Steps the account flows share: the fake device services and signing in through the form. */
-import { expect, type Page } from '@playwright/test';
-import type { ReceivedCall } from './sim';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { sim, type ReceivedCall } from './sim';
 
 /** The demo users of the local service. */
 export const DEMO = { userName: 'demo', password: 'demo123', fullName: 'dana haddad' };
@@ -19,6 +19,11 @@ export const TEXTS = {
 
 /** Switches the fake device services on for this page and every reload of it. */
 export async function useFakePlatform(page: Page, config: Record<string, unknown> = {}): Promise<void> {
+  await switchOnFakePlatform(page, config);
+}
+
+// Shared steps call this form: the linter takes anything named `use…` for a React hook.
+async function switchOnFakePlatform(page: Page, config: Record<string, unknown>): Promise<void> {
   await page.addInitScript((settings) => {
     Object.assign(window, { __FAKE_PLATFORM__: settings });
   }, config);
@@ -49,6 +54,21 @@ export async function signIn(page: Page, userName: string, password: string, opt
     await expect(toggle).toBeChecked();
   }
   await page.getByRole('button', { name: TEXTS.signIn, exact: true }).click();
+}
+
+/** Opens the app and signs the demo user in through the form, up to the home screen. */
+export async function openAndSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectSignInScreen(page);
+  await signIn(page, DEMO.userName, DEMO.password);
+  await expectHome(page);
+}
+
+/** A fresh local service, the fake device services, and the demo user signed in on the home screen. */
+export async function startSignedIn(page: Page, request: APIRequestContext): Promise<void> {
+  await sim.reset(request);
+  await switchOnFakePlatform(page, {});
+  await openAndSignIn(page);
 }
 
 /** The form parts of a call as the local service logs them (name and value, in order). */

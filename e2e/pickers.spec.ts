@@ -1,14 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO, expectHome, expectSignInScreen, screenOf, signIn, useFakePlatform } from './account_steps';
-import { sim } from './sim';
+import { screenOf, startSignedIn } from './account_steps';
 
 test.beforeEach(async ({ request, page }) => {
-  await sim.reset(request);
-  await useFakePlatform(page);
-  await page.goto('/');
-  await expectSignInScreen(page);
-  await signIn(page, DEMO.userName, DEMO.password);
-  await expectHome(page);
+  await startSignedIn(page, request);
 });
 
 /** The rows' names in order, with a "*" after a marked one. */

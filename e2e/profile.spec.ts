@@ -1,14 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, expectHome, expectSignInScreen, formOf, screenOf, signIn, useFakePlatform } from './account_steps';
+import { expectHome, formOf, screenOf, startSignedIn } from './account_steps';
 import { sim } from './sim';
 
 test.beforeEach(async ({ request, page }) => {
-  await sim.reset(request);
-  await useFakePlatform(page);
-  await page.goto('/');
-  await expectSignInScreen(page);
-  await signIn(page, DEMO.userName, DEMO.password);
-  await expectHome(page);
+  await startSignedIn(page, request);
 });
 
 const profileScreen = (page: Page) => screenOf(page, 'EditProfileScreen');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO, expectHome, expectSignInScreen, signIn, TEXTS, useFakePlatform } from './account_steps';
+import { expectHome, expectSignInScreen, openAndSignIn, TEXTS, useFakePlatform } from './account_steps';
 import { sim } from './sim';
 
 test.beforeEach(async ({ request, page }) => {
@@ -8,10 +8,7 @@ test.beforeEach(async ({ request, page }) => {
 });
 
 test('signing out ends the period at the service and on the device, and a restart opens sign-in', async ({ page, request }) => {
-  await page.goto('/');
-  await expectSignInScreen(page);
-  await signIn(page, DEMO.userName, DEMO.password);
-  await expectHome(page);
+  await openAndSignIn(page);
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expectSignInScreen(page);
@@ -26,10 +23,7 @@ test('signing out ends the period at the service and on the device, and a restar
 });
 
 test('a refused sign-out stays on home', async ({ page, request }) => {
-  await page.goto('/');
-  await expectSignInScreen(page);
-  await signIn(page, DEMO.userName, DEMO.password);
-  await expectHome(page);
+  await openAndSignIn(page);
   await sim.fault(request, { path: 'logout', kind: 'code1', message: 'key_something_went_wrong', times: 1 });
 
   await page.getByRole('button', { name: 'Sign out' }).click();

@@ -1,14 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { DEMO, expectHome, expectSignInScreen, screenOf, signIn, useFakePlatform } from './account_steps';
+import { expectSignInScreen, screenOf, startSignedIn } from './account_steps';
 import { sim } from './sim';
 
 test.beforeEach(async ({ request, page }) => {
-  await sim.reset(request);
-  await useFakePlatform(page);
-  await page.goto('/');
-  await expectSignInScreen(page);
-  await signIn(page, DEMO.userName, DEMO.password);
-  await expectHome(page);
+  await startSignedIn(page, request);
 });
 
 test('a code "2" from deep in the stack leaves the splash and then sign-in as the only screen', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO, formOf, expectHome, expectSignInScreen, screenOf, signIn, TEXTS, useFakePlatform } from './account_steps';
+import { formOf, expectHome, expectSignInScreen, openAndSignIn, screenOf, TEXTS, useFakePlatform } from './account_steps';
 import { sim } from './sim';
 
 test.beforeEach(async ({ request, page }) => {
@@ -22,10 +22,7 @@ test('the app starts at phone size, loads the label set in language "1" and show
 });
 
 test('a stored token opens home through the dashboard load; the signed-out token opens sign-in after the wait', async ({ page, request }) => {
-  await page.goto('/');
-  await expectSignInScreen(page);
-  await signIn(page, DEMO.userName, DEMO.password);
-  await expectHome(page);
+  await openAndSignIn(page);
 
   // The device store now holds the token: a new start goes straight through to home.
   await page.reload();

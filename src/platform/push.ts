@@ -8,6 +8,7 @@ import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { Messaging } from 'firebase/messaging';
 import { AppConfig } from '../utils/config';
 import { Listeners } from './listeners';
+import { Once } from './once';
 import type { PushMessage, PushMessaging } from './types';
 
 export const PUSH_START_LIMIT_MS = 5000;
@@ -51,19 +52,36 @@ export function readPushData(data: unknown): Record<string, string> {
   return out;
 }
 
-/** Runs `make` once; a failure is forgotten so a later call (the background handler's) tries again. */
-class Once<T> {
-  private pending: Promise<T> | null = null;
+/**
+ * What the phone and the browser share: a start that runs once (a failed one is tried again by
+ * the next call, the background handler's for one) and the two listener lists.
+ */
+abstract class StartedPushMessaging<Started extends { deleteToken(): Promise<void> }> {
+  private readonly boot = new Once<Started>();
+  protected readonly foreground = new Listeners<PushMessage>();
+  protected readonly opened = new Listeners<PushMessage>();
 
-  get(make: () => Promise<T>): Promise<T> {
-    if (!this.pending) {
-      const attempt = make();
-      this.pending = attempt;
-      attempt.catch(() => {
-        if (this.pending === attempt) this.pending = null;
-      });
-    }
-    return this.pending;
+  protected abstract start(): Promise<Started>;
+
+  protected started(): Promise<Started> {
+    return this.boot.get(() => this.start());
+  }
+
+  initialise(): Promise<void> {
+    return withTimeout(this.started(), PUSH_START_LIMIT_MS, 'push messaging did not start in time').then(() => undefined);
+  }
+
+  async deleteToken(): Promise<void> {
+    const started = await this.started();
+    await withTimeout(started.deleteToken(), PUSH_TOKEN_LIMIT_MS, 'the push token was not deleted in time');
+  }
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    return this.foreground.add(listener);
+  }
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
+    return this.opened.add(listener);
   }
 }
 
@@ -82,10 +100,7 @@ class Once<T> {
  * the app; the first tap that arrives within `STARTING_TAP_WINDOW_MS` of start-up is held for
  * `getInitialMessage`, later ones go to the `onMessageOpenedApp` listeners.
  */
-export class CapacitorPushMessaging implements PushMessaging {
-  private readonly boot = new Once<FirebaseMessagingPlugin>();
-  private readonly foreground = new Listeners<PushMessage>();
-  private readonly opened = new Listeners<PushMessage>();
+export class CapacitorPushMessaging extends StartedPushMessaging<FirebaseMessagingPlugin> implements PushMessaging {
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   private appActive = true;
   private startingWindowOpen = true;
@@ -95,6 +110,7 @@ export class CapacitorPushMessaging implements PushMessaging {
   private closeWindow: () => void = () => undefined;
 
   constructor() {
+    super();
     this.windowClosed = new Promise((resolve) => {
       this.closeWindow = () => {
         this.startingWindowOpen = false;
@@ -103,15 +119,7 @@ export class CapacitorPushMessaging implements PushMessaging {
     });
   }
 
-  initialise(): Promise<void> {
-    return withTimeout(
-      this.boot.get(() => this.start()),
-      PUSH_START_LIMIT_MS,
-      'push messaging did not start in time',
-    ).then(() => undefined);
-  }
-
-  private async start(): Promise<FirebaseMessagingPlugin> {
+  protected async start(): Promise<FirebaseMessagingPlugin> {
     const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
     const { isSupported } = await FirebaseMessaging.isSupported();
     if (!isSupported) throw new PushUnavailableError('push messaging is not supported on this device');
@@ -148,22 +156,9 @@ export class CapacitorPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string> {
-    const plugin = await this.boot.get(() => this.start());
+    const plugin = await this.started();
     const { token } = await withTimeout(plugin.getToken(), PUSH_TOKEN_LIMIT_MS, 'the push token did not come in time');
     return token ?? '';
-  }
-
-  async deleteToken(): Promise<void> {
-    const plugin = await this.boot.get(() => this.start());
-    await withTimeout(plugin.deleteToken(), PUSH_TOKEN_LIMIT_MS, 'the push token was not deleted in time');
-  }
-
-  onMessage(listener: (message: PushMessage) => void): () => void {
-    return this.foreground.add(listener);
-  }
-
-  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
-    return this.opened.add(listener);
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
@@ -212,22 +207,12 @@ interface WebMessaging {
  * so `onMessageOpenedApp` and the background handler are never called here and there is no
  * starting message.
  */
-export class BrowserPushMessaging implements PushMessaging {
-  private readonly boot = new Once<WebMessaging>();
-  private readonly foreground = new Listeners<PushMessage>();
-  private readonly opened = new Listeners<PushMessage>();
-
-  constructor(private readonly settings: FirebaseSettings = AppConfig.firebase) {}
-
-  initialise(): Promise<void> {
-    return withTimeout(
-      this.boot.get(() => this.start()),
-      PUSH_START_LIMIT_MS,
-      'push messaging did not start in time',
-    ).then(() => undefined);
+export class BrowserPushMessaging extends StartedPushMessaging<WebMessaging> implements PushMessaging {
+  constructor(private readonly settings: FirebaseSettings = AppConfig.firebase) {
+    super();
   }
 
-  private async start(): Promise<WebMessaging> {
+  protected async start(): Promise<WebMessaging> {
     const missing = Object.entries(this.settings)
       .filter(([, value]) => value === '')
       .map(([name]) => name);
@@ -262,21 +247,8 @@ export class BrowserPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string> {
-    const web = await this.boot.get(() => this.start());
+    const web = await this.started();
     return withTimeout(web.getToken(), PUSH_TOKEN_LIMIT_MS, 'the push token did not come in time');
-  }
-
-  async deleteToken(): Promise<void> {
-    const web = await this.boot.get(() => this.start());
-    await withTimeout(web.deleteToken(), PUSH_TOKEN_LIMIT_MS, 'the push token was not deleted in time');
-  }
-
-  onMessage(listener: (message: PushMessage) => void): () => void {
-    return this.foreground.add(listener);
-  }
-
-  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
-    return this.opened.add(listener);
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {

@@ -5,6 +5,7 @@
  */
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { base64ToBytes, bytesToBase64 } from '../utils/base64';
+import { Once } from './once';
 import { WebSecureRandom } from './random';
 import type { SecureKeyStore, SecureRandom } from './types';
 
@@ -16,30 +17,11 @@ function importRawKey(bytes: Uint8Array): Promise<CryptoKey> {
 }
 
 /**
- * Runs `make` once and keeps its key; a failure is not kept, so the next call tries again
- * (a locked keychain or a blocked database may be fine a moment later).
- */
-class KeyOnce {
-  private pending: Promise<CryptoKey> | null = null;
-
-  get(make: () => Promise<CryptoKey>): Promise<CryptoKey> {
-    if (!this.pending) {
-      const attempt = make();
-      this.pending = attempt;
-      attempt.catch(() => {
-        if (this.pending === attempt) this.pending = null;
-      });
-    }
-    return this.pending;
-  }
-}
-
-/**
  * Phone: the 32 key bytes sit in the Android Keystore / iOS Keychain through the secure-storage
  * plugin and are imported as a non-extractable key once per run.
  */
 export class CapacitorSecureKeyStore implements SecureKeyStore {
-  private readonly key = new KeyOnce();
+  private readonly key = new Once<CryptoKey>();
   // Boxed: a Capacitor plugin is a proxy that answers `then` too, so a promise must never resolve to one.
   private plugin: Promise<{ plugin: SecureStoragePlugin }> | null = null;
 
@@ -84,7 +66,7 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
  * IndexedDB (structured clone keeps it non-extractable), so its bytes never reach script.
  */
 export class BrowserSecureKeyStore implements SecureKeyStore {
-  private readonly key = new KeyOnce();
+  private readonly key = new Once<CryptoKey>();
 
   constructor(
     private readonly databaseName = 'device-store-keys',
@@ -123,7 +105,7 @@ export class BrowserSecureKeyStore implements SecureKeyStore {
 
 /** Tests and benchmarks: a key from fixed bytes, so ciphertexts can be checked by hand. */
 export class FakeSecureKeyStore implements SecureKeyStore {
-  private readonly key = new KeyOnce();
+  private readonly key = new Once<CryptoKey>();
   private readonly bytes: Uint8Array;
 
   constructor(bytes: Uint8Array) {

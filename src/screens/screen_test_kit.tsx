@@ -57,12 +57,30 @@ export const PAGE_DASHBOARD = {
   playStoreUrl: 'https://store.test/app',
 };
 
-/** The label answer with the screens' sections; `dashboard` replaces the dashboard section. */
-export function screenLabels(options: { updatedAppVersion?: string; dashboard?: Record<string, string> } = {}): JsonObject {
+export interface ScreenLabelOptions {
+  updatedAppVersion?: string;
+  /** Replaces the dashboard section. */
+  dashboard?: Record<string, string>;
+  /** Added to the sign-in section. */
+  login?: Record<string, string>;
+  /** Further sections, by their name in the answer. */
+  sections?: Record<string, JsonObject>;
+  /** Added to the message keys. */
+  keys?: Record<string, string>;
+}
+
+/** The label answer with the screens' sections. */
+export function screenLabels(options: ScreenLabelOptions = {}): JsonObject {
   const data = LABELS_ANSWER.data as JsonObject;
   return {
     ...LABELS_ANSWER,
-    data: { ...data, 'page-login': PAGE_LOGIN, 'page-dashboard': options.dashboard ?? PAGE_DASHBOARD },
+    data: {
+      ...data,
+      'page-login': { ...PAGE_LOGIN, ...options.login },
+      'page-dashboard': options.dashboard ?? PAGE_DASHBOARD,
+      ...options.sections,
+      keys: { ...(data.keys as JsonObject), ...options.keys },
+    },
     updatedAppVersion: options.updatedAppVersion ?? '1.0.0',
   };
 }

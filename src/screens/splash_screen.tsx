@@ -6,7 +6,7 @@
  */
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useController, usePageId } from '../core/hooks';
 import { navigation } from '../core/navigation';
 import type { PageId } from '../core/registry';
@@ -18,9 +18,10 @@ import { SessionController } from '../utils/session_controller';
 import { AppLogoScreen } from '../widgets/app_logo';
 import { AppBackgroundImage } from '../widgets/bg_image';
 import { getMarker } from '../widgets/bit_map';
-import { LoadingIndicator } from '../widgets/loading_indicator';
+import { LoadingCover, LoadingIndicator } from '../widgets/loading_indicator';
 import { showUpdateAppDialog } from './login_screen/show_update_app';
 import { Routes } from './routes';
+import { useScreenStart } from './use_screen_start';
 
 /** The wait after the label load when a language was stored (a returning user sees the logo). */
 const SPLASH_WAIT_MS = 2000;
@@ -86,21 +87,13 @@ function SplashScreen() {
   const dashboard = useController(DashboardController);
   const pageId = usePageId();
   const [state] = useState(() => new _SplashScreenState(labels, dashboard, pageId));
-  // Once per splash screen, also under the strict mode's second mount.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    state.initState();
-  }, [state]);
+  useScreenStart(() => state.initState());
 
   return (
     <div data-screen="SplashScreen" style={{ position: 'relative', width: '100vw', height: '100vh', overflow: 'hidden' }}>
       <AppBackgroundImage />
       {labels.isLoading ? (
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <LoadingIndicator />
-        </div>
+        <LoadingCover />
       ) : (
         <div
           style={{

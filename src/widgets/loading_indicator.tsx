@@ -18,3 +18,12 @@ export const LoadingIndicator = observer(function LoadingIndicator() {
     </div>
   );
 });
+
+/** The spinner laid over the whole of its positioned parent. */
+export function LoadingCover() {
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <LoadingIndicator />
+    </div>
+  );
+}

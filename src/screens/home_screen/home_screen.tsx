@@ -20,7 +20,7 @@ import { PrimaryButton } from '../../utils/primary_button';
 import { SessionController } from '../../utils/session_controller';
 import { getMarker } from '../../widgets/bit_map';
 import { themeCss } from '../../widgets/colour';
-import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { LoadingCover, LoadingIndicator } from '../../widgets/loading_indicator';
 import { afterFirstFrame } from '../after_first_frame';
 import { showUpdateAppDialog } from '../login_screen/show_update_app';
 import { Routes } from '../routes';
@@ -122,9 +122,7 @@ function HomeScreen() {
       <>
         <SketchContainer />
         {dashboard.isLoading || model === undefined ? (
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <LoadingIndicator />
-          </div>
+          <LoadingCover />
         ) : (
           <div
             style={{

@@ -2,12 +2,10 @@
 import { observer } from 'mobx-react-lite';
 import type { AuthController } from '../../controllers/auth_controller';
 import { label, labelData } from '../../utils/labels';
-import { PrimaryButton } from '../../utils/primary_button';
 import type { TextFieldController } from '../../utils/text_field_controller';
-import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { PrimaryTextField } from '../../widgets/primary_textfield';
 import { hideKeyboard } from '../hide_keyboard';
-import { RECOVERY_BUTTON_HEIGHT, RecoveryDialogFrame, recoveryButtonWidth } from './recovery_dialog_frame';
+import { RecoveryDialogFrame, RecoverySubmitButton } from './recovery_dialog_frame';
 
 export interface ForgotButtonProps {
   /** The user-name text; the sign-in screen passes `AuthController.forgotUserNameController`. */
@@ -27,22 +25,14 @@ export const ForgotButton = observer(function ForgotButton({ userNameField, auth
     >
       <PrimaryTextField label={label(page?.userName)} hint={label(page?.userNameSubTitle)} controller={userNameField} isEnabled />
       <div style={{ flex: 1, minHeight: '2vh' }} />
-      <div style={{ height: RECOVERY_BUTTON_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {authController.isLoading ? (
-          <LoadingIndicator />
-        ) : (
-          <PrimaryButton
-            label={label(page?.submitButton)}
-            height={RECOVERY_BUTTON_HEIGHT}
-            width={recoveryButtonWidth()}
-            isEnabled
-            onTap={() => {
-              hideKeyboard();
-              onSubmit();
-            }}
-          />
-        )}
-      </div>
+      <RecoverySubmitButton
+        label={label(page?.submitButton)}
+        isLoading={authController.isLoading}
+        onTap={() => {
+          hideKeyboard();
+          onSubmit();
+        }}
+      />
     </RecoveryDialogFrame>
   );
 });

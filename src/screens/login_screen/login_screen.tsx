@@ -4,7 +4,7 @@
  * and four social-media links. Every text comes from the "page-login" section of the label set.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useController } from '../../core/hooks';
 import { AuthController } from '../../controllers/auth_controller';
 import { DashboardController } from '../../controllers/dashboard_controller';
@@ -20,15 +20,16 @@ import { screenWidth } from '../../utils/screen_size';
 import { showErrorMessage } from '../../utils/show_messages';
 import { AppLogoScreen } from '../../widgets/app_logo';
 import { AppBackgroundImage } from '../../widgets/bg_image';
+import { FormCard } from '../../widgets/form_card';
 import { getMarker } from '../../widgets/bit_map';
 import { CircularContainer } from '../../widgets/circular_container';
 import { themeCss } from '../../widgets/colour';
 import { ThemeSwitch } from '../../widgets/theme_switch';
 import { PasswordTextField, PrimaryTextField } from '../../widgets/primary_textfield';
 import { ProgressOverlay } from '../../widgets/progress_overlay';
-import { afterFirstFrame } from '../after_first_frame';
 import { hideKeyboard } from '../hide_keyboard';
 import { openOutside } from '../open_outside';
+import { useScreenStart } from '../use_screen_start';
 import { FacebookIcon, FingerprintIcon, LinkedinIcon, TwitterIcon, YoutubeIcon } from '../../widgets/icons';
 import { showForgetPasswordDialog, showPinDialog } from './recovery_dialogs';
 import { showUpdateAppDialog } from './show_update_app';
@@ -121,20 +122,10 @@ function LoginScreen() {
   const dashboard = useController(DashboardController);
   const labels = useController(LabelsController);
   const [state] = useState(() => new _LoginScreenState(auth, dashboard, labels));
-  // Each step once per screen, also under the strict mode's trial unmount and second mount.
-  const started = useRef(false);
-  const framed = useRef(false);
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      state.initState();
-    }
-    return afterFirstFrame(() => {
-      if (framed.current) return;
-      framed.current = true;
-      state.afterFirstFrame();
-    });
-  }, [state]);
+  useScreenStart(
+    () => state.initState(),
+    () => state.afterFirstFrame(),
+  );
 
   const page = labels.appLabels?.data?.pageLogin;
   const wide = screenWidth() > 500;
@@ -164,31 +155,18 @@ function LoginScreen() {
   );
 }
 
-const LoginCard = observer(function LoginCard({
-  state,
-  page,
-  wide,
-}: {
+/** What the sign-in card and its parts are drawn from. */
+interface LoginPartProps {
   state: _LoginScreenState;
   page: PageLogin | undefined;
   wide: boolean;
-}) {
+}
+
+const LoginCard = observer(function LoginCard({ state, page, wide }: LoginPartProps) {
   const { auth } = state;
   const contactWidth = wide ? '24vw' : '28vw';
   return (
-    <div
-      style={{
-        width: wide ? '66vw' : '85.6vw',
-        background: '#fff',
-        borderRadius: '2vh',
-        boxShadow: '0 2px 10px rgba(0, 0, 0, 0.12)',
-        padding: '3vh 5vw',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '2vh',
-      }}
-    >
+    <FormCard width={wide ? '66vw' : '85.6vw'}>
       <PrimaryTextField
         label={label(page?.userName)}
         hint={label(page?.userNameSubTitle)}
@@ -225,19 +203,11 @@ const LoginCard = observer(function LoginCard({
         <span aria-hidden="true" style={{ width: '25vw', height: 1, background: themeCss() }} />
       </div>
       <FingerprintRow state={state} page={page} wide={wide} />
-    </div>
+    </FormCard>
   );
 });
 
-const FingerprintRow = observer(function FingerprintRow({
-  state,
-  page,
-  wide,
-}: {
-  state: _LoginScreenState;
-  page: PageLogin | undefined;
-  wide: boolean;
-}) {
+const FingerprintRow = observer(function FingerprintRow({ state, page, wide }: LoginPartProps) {
   const { auth } = state;
   const labelId = useId();
   const on = auth.smartLoginEnabled;

@@ -4,13 +4,13 @@
  */
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { usePageId } from '../../core/hooks';
-import { navigation } from '../../core/navigation';
 import { AppColors } from '../../utils/app_colors';
 import { AppTextStyle } from '../../utils/app_text_style';
 import { AppImagesPath } from '../../utils/images_path';
+import { PrimaryButton } from '../../utils/primary_button';
 import { screenWidth } from '../../utils/screen_size';
-import { CloseIcon } from '../../widgets/icons';
+import { DialogCloseButton } from '../../widgets/dialog_close_button';
+import { LoadingIndicator } from '../../widgets/loading_indicator';
 import './recovery_dialogs.css';
 
 /** The width of the dialogs' buttons: narrower on wide screens. */
@@ -31,7 +31,6 @@ export interface RecoveryDialogFrameProps {
 }
 
 export const RecoveryDialogFrame = observer(function RecoveryDialogFrame({ height, title, text, onClose, children }: RecoveryDialogFrameProps) {
-  const pageId = usePageId();
   return (
     <div
       className="recovery-card"
@@ -49,18 +48,7 @@ export const RecoveryDialogFrame = observer(function RecoveryDialogFrame({ heigh
         overflowY: 'auto',
       }}
     >
-      <button
-        type="button"
-        className="icon-button"
-        aria-label="Close"
-        style={{ alignSelf: 'flex-end' }}
-        onClick={() => {
-          onClose?.();
-          if (pageId !== null) navigation.remove(pageId);
-        }}
-      >
-        <CloseIcon size="3vh" color={AppColors.css(AppColors.grey)} />
-      </button>
+      <DialogCloseButton color={AppColors.css(AppColors.grey)} onClose={onClose} />
       <img src={AppImagesPath.protectIcon} alt="" draggable={false} style={{ width: '7vh', height: '7vh', objectFit: 'contain', flex: 'none' }} />
       <h2 style={{ ...AppTextStyle.boldBlack14, margin: '1.5vh 0 1vh' }}>{title}</h2>
       <p style={{ ...AppTextStyle.regularGrey10, margin: '0 0 2.5vh' }}>{text}</p>
@@ -68,3 +56,24 @@ export const RecoveryDialogFrame = observer(function RecoveryDialogFrame({ heigh
     </div>
   );
 });
+
+export interface RecoverySubmitButtonProps {
+  label: string;
+  /** While a call runs the spinner takes the button's place. */
+  isLoading: boolean;
+  marginTop?: string;
+  onTap: () => void;
+}
+
+/** A recovery dialog's submit button, centred in its own row. */
+export function RecoverySubmitButton({ label, isLoading, marginTop, onTap }: RecoverySubmitButtonProps) {
+  return (
+    <div style={{ height: RECOVERY_BUTTON_HEIGHT, marginTop, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {isLoading ? (
+        <LoadingIndicator />
+      ) : (
+        <PrimaryButton label={label} height={RECOVERY_BUTTON_HEIGHT} width={recoveryButtonWidth()} isEnabled onTap={onTap} />
+      )}
+    </div>
+  );
+}

@@ -27,18 +27,7 @@ const RECOVERY = {
   incorrectNewPassword: 'The passwords differ',
 };
 
-function recoveryLabels(): JsonObject {
-  const base = screenLabels();
-  const data = base.data as JsonObject;
-  return {
-    ...base,
-    data: {
-      ...data,
-      'page-login': { ...PAGE_LOGIN, ...RECOVERY },
-      keys: { ...(data.keys as JsonObject), key_password_changed: 'Password changed' },
-    },
-  };
-}
+const recoveryLabels = () => screenLabels({ login: RECOVERY, keys: { key_password_changed: 'Password changed' } });
 
 const codeSent = (seconds: number): JsonObject => ({ code: '0', message: 'key_otpSent', data: { waitingTimeINSeconds: seconds } });
 

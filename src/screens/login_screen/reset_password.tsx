@@ -3,12 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { AuthController } from '../../controllers/auth_controller';
 import { label, labelData } from '../../utils/labels';
-import { PrimaryButton } from '../../utils/primary_button';
 import { showErrorMessage } from '../../utils/show_messages';
 import { TextFieldController } from '../../utils/text_field_controller';
-import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { PasswordTextField } from '../../widgets/primary_textfield';
-import { RECOVERY_BUTTON_HEIGHT, RecoveryDialogFrame, recoveryButtonWidth } from './recovery_dialog_frame';
+import { RecoveryDialogFrame, RecoverySubmitButton } from './recovery_dialog_frame';
 
 export interface ResetPasswordProps {
   authController: AuthController;
@@ -50,19 +48,7 @@ export const ResetPassword = observer(function ResetPassword({ authController, o
           reveal={authController}
         />
       </div>
-      <div style={{ height: RECOVERY_BUTTON_HEIGHT, marginTop: '3vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {authController.isLoading ? (
-          <LoadingIndicator />
-        ) : (
-          <PrimaryButton
-            label={label(page?.submitButton)}
-            height={RECOVERY_BUTTON_HEIGHT}
-            width={recoveryButtonWidth()}
-            isEnabled
-            onTap={submit}
-          />
-        )}
-      </div>
+      <RecoverySubmitButton label={label(page?.submitButton)} isLoading={authController.isLoading} marginTop="3vh" onTap={submit} />
     </RecoveryDialogFrame>
   );
 });

@@ -5,8 +5,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { usePageId, useController } from '../../core/hooks';
-import { navigation } from '../../core/navigation';
+import { useController } from '../../core/hooks';
 import { LabelsController } from '../../controllers/labels_controller';
 import { AppTextStyle } from '../../utils/app_text_style';
 import { AppImagesPath } from '../../utils/images_path';
@@ -14,8 +13,8 @@ import { label } from '../../utils/labels';
 import { PrimaryButton } from '../../utils/primary_button';
 import { screenWidth } from '../../utils/screen_size';
 import { ConcaveWidget } from '../../widgets/concave_widget';
+import { DialogCloseButton } from '../../widgets/dialog_close_button';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
-import { CloseIcon } from '../../widgets/icons';
 import { hideKeyboard } from '../hide_keyboard';
 import './update_app.css';
 
@@ -27,7 +26,6 @@ const cardSize = { width: 'calc(100vw - 4vh)', height: '50.6vh' } as const;
 
 function UpdateApp({ onUpdateNow }: UpdateAppProps) {
   const labels = useController(LabelsController);
-  const pageId = usePageId();
   // The texts of the set current when the notice opened, kept while it is open.
   const [page] = useState(() => labels.appLabels?.data?.pageDashboard);
 
@@ -77,17 +75,7 @@ function UpdateApp({ onUpdateNow }: UpdateAppProps) {
           textAlign: 'center',
         }}
       >
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Close"
-          style={{ alignSelf: 'flex-end' }}
-          onClick={() => {
-            if (pageId !== null) navigation.remove(pageId);
-          }}
-        >
-          <CloseIcon size="3vh" color="#fff" />
-        </button>
+        <DialogCloseButton color="#fff" />
         <div style={{ height: '20vh', flex: 'none' }} />
         <h2 style={{ ...AppTextStyle.boldBlack14, margin: '0 0 1vh' }}>{label(page?.appUpdate)}</h2>
         <p style={{ ...AppTextStyle.regularGrey10, margin: 0 }}>{label(page?.appUpdateSubTitle)}</p>

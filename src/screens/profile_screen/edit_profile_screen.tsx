@@ -4,7 +4,7 @@
  * `GetProfileController` and is sent only by the save.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { usePageId, useController } from '../../core/hooks';
 import { AuthController } from '../../controllers/auth_controller';
 import { LabelsController } from '../../controllers/labels_controller';
@@ -21,6 +21,7 @@ import { PrimaryAppBar } from '../../utils/primary_appbar';
 import { PrimaryButton } from '../../utils/primary_button';
 import { showSuccessMessage } from '../../utils/show_messages';
 import { AppBackgroundImage } from '../../widgets/bg_image';
+import { FormCard } from '../../widgets/form_card';
 import { ChoosePhotoBottomSheet } from '../../widgets/choose_photo_bottom_sheet';
 import { themeCss } from '../../widgets/colour';
 import { CameraIcon } from '../../widgets/icons';
@@ -28,6 +29,7 @@ import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { PrimaryTextField } from '../../widgets/primary_textfield';
 import { openDialog, openPinCodeDialog, openResetPasswordDialog, storedUserName } from '../login_screen/recovery_dialogs';
 import { Routes } from '../routes';
+import { useScreenStart } from '../use_screen_start';
 import { cropPhoto } from './crop_photo';
 
 class _EditProfileScreenState {
@@ -141,13 +143,7 @@ function EditProfileScreen() {
   const auth = useController(AuthController);
   const [state] = useState(() => new _EditProfileScreenState(labels, profile, setProfile, auth));
   const pageId = usePageId();
-  // Once per screen, also under the strict mode's trial unmount and second mount.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    state.initState();
-  }, [state]);
+  useScreenStart(() => state.initState());
   // The system back closes the screen without the back arrow: it drops the pending photo too.
   useEffect(
     () =>
@@ -247,19 +243,7 @@ const ProfileCard = observer(function ProfileCard({ state }: { state: _EditProfi
   const field = (text: string | undefined) => ({ label: label(text), hint: label(text) });
   const openCities = () => void navigation.push(Routes.cities());
   return (
-    <div
-      style={{
-        width: '100%',
-        background: '#fff',
-        borderRadius: '2vh',
-        boxShadow: '0 2px 10px rgba(0, 0, 0, 0.12)',
-        padding: '3vh 5vw',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '2vh',
-      }}
-    >
+    <FormCard width="100%">
       <PrimaryTextField {...field(page?.firstNameProfile)} controller={profile.firstNameController} isEnabled />
       <PrimaryTextField {...field(page?.lastNameProfile)} controller={profile.lastNameController} isEnabled />
       <PrimaryTextField {...field(page?.mobile1Profile)} controller={profile.mobile1Controller} isEnabled />
@@ -277,7 +261,7 @@ const ProfileCard = observer(function ProfileCard({ state }: { state: _EditProfi
       >
         <PrimaryTextField {...field(page?.cityNameProfile)} controller={profile.cityController} isEnabled={false} />
       </div>
-    </div>
+    </FormCard>
   );
 });
 

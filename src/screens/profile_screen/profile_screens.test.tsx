@@ -24,19 +24,12 @@ const PAGE_MYPROFILE = {
   liveTracking_profile: 'Live tracking',
 };
 
-function labels(): JsonObject {
-  const base = screenLabels();
-  const data = base.data as JsonObject;
-  return {
-    ...base,
-    data: {
-      ...data,
-      'page-login': { ...PAGE_LOGIN, submitButton: 'Submit', resendButton: 'Resend', seconds: 'seconds' },
-      'page-myprofile': PAGE_MYPROFILE,
-      keys: { ...(data.keys as JsonObject), key_password_changed: 'Password changed' },
-    },
-  };
-}
+const labels = () =>
+  screenLabels({
+    login: { submitButton: 'Submit', resendButton: 'Resend', seconds: 'seconds' },
+    sections: { 'page-myprofile': PAGE_MYPROFILE },
+    keys: { key_password_changed: 'Password changed' },
+  });
 
 const profileAnswer = (firstName = 'Ada'): JsonObject => ({
   code: '0',

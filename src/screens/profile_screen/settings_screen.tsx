@@ -6,7 +6,7 @@
  */
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { useController, useRegister } from '../../core/hooks';
 import { AuthController } from '../../controllers/auth_controller';
 import { LabelsController } from '../../controllers/labels_controller';
@@ -27,8 +27,8 @@ import { ConcaveWidget } from '../../widgets/concave_widget';
 import { BackArrowIcon, type IconProps } from '../../widgets/icons';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import '../../widgets/widgets.css';
-import { afterFirstFrame } from '../after_first_frame';
 import { Routes } from '../routes';
+import { useScreenStart } from '../use_screen_start';
 import { RadioMark } from './picker_parts';
 
 /** One entry of a choice sheet: its text, its mark, and what choosing it sets. */
@@ -143,20 +143,10 @@ function SettingsScreen() {
   const auth = useController(AuthController);
   const labels = useController(LabelsController);
   const [state] = useState(() => new _SettingsScreenState(settings, setSettings, auth, labels));
-  // Each step once per screen, also under the strict mode's trial unmount and second mount.
-  const started = useRef(false);
-  const framed = useRef(false);
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      state.initState();
-    }
-    return afterFirstFrame(() => {
-      if (framed.current) return;
-      framed.current = true;
-      void state.getPrefsData();
-    });
-  }, [state]);
+  useScreenStart(
+    () => state.initState(),
+    () => void state.getPrefsData(),
+  );
 
   const busy = settings.isLoading || auth.isLoading || setSettings.isLoading || labels.isLoading;
   const model = settings.getSettingModel;
