@@ -20,6 +20,9 @@ vi.mock('@capacitor-firebase/messaging', () => ({
     },
     getToken: async () => ({ token: 'device-token' }),
     deleteToken: async () => undefined,
+    // Like a real plugin proxy, it answers `then` too (and never settles): resolving a promise
+    // with the plugin itself would hang.
+    then: () => undefined,
   },
 }));
 

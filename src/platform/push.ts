@@ -100,7 +100,16 @@ abstract class StartedPushMessaging<Started extends { deleteToken(): Promise<voi
  * the app; the first tap that arrives within `STARTING_TAP_WINDOW_MS` of start-up is held for
  * `getInitialMessage`, later ones go to the `onMessageOpenedApp` listeners.
  */
-export class CapacitorPushMessaging extends StartedPushMessaging<FirebaseMessagingPlugin> implements PushMessaging {
+/**
+ * The started plugin, boxed: a Capacitor plugin is a proxy that answers `then` as well, so a
+ * promise must never be resolved with it directly (it would wait for ever).
+ */
+interface StartedPlugin {
+  plugin: FirebaseMessagingPlugin;
+  deleteToken(): Promise<void>;
+}
+
+export class CapacitorPushMessaging extends StartedPushMessaging<StartedPlugin> implements PushMessaging {
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   private appActive = true;
   private startingWindowOpen = true;
@@ -119,7 +128,7 @@ export class CapacitorPushMessaging extends StartedPushMessaging<FirebaseMessagi
     });
   }
 
-  protected async start(): Promise<FirebaseMessagingPlugin> {
+  protected async start(): Promise<StartedPlugin> {
     const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
     const { isSupported } = await FirebaseMessaging.isSupported();
     if (!isSupported) throw new PushUnavailableError('push messaging is not supported on this device');
@@ -135,7 +144,7 @@ export class CapacitorPushMessaging extends StartedPushMessaging<FirebaseMessagi
       this.tapped(fromPluginNotification(event.notification)),
     );
     setTimeout(() => this.closeWindow(), STARTING_TAP_WINDOW_MS);
-    return FirebaseMessaging;
+    return { plugin: FirebaseMessaging, deleteToken: () => FirebaseMessaging.deleteToken() };
   }
 
   private received(message: PushMessage): void {
@@ -156,7 +165,7 @@ export class CapacitorPushMessaging extends StartedPushMessaging<FirebaseMessagi
   }
 
   async getToken(): Promise<string> {
-    const plugin = await this.started();
+    const { plugin } = await this.started();
     const { token } = await withTimeout(plugin.getToken(), PUSH_TOKEN_LIMIT_MS, 'the push token did not come in time');
     return token ?? '';
   }

@@ -7,6 +7,8 @@ const keychain = new Map<string, string>();
 const plugin = vi.hoisted(() => ({
   getItem: vi.fn<(key: string) => Promise<string | null>>(),
   setItem: vi.fn<(key: string, value: string) => Promise<void>>(),
+  // A real plugin proxy answers `then` too, and never settles.
+  then: () => undefined,
 }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugin }));
 
