@@ -27,8 +27,18 @@ export function initialJavaScript(dist = join(root, 'dist')): { files: string[];
   return { files, raw, gzip };
 }
 
+/** Each server runs in a process group of its own, so stopping it stops the children npx starts. */
 function start(command: string, args: string[], env: Record<string, string>): ChildProcess {
-  return spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'ignore' });
+  return spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'ignore', detached: true });
+}
+
+function stop(child: ChildProcess): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // Already gone.
+  }
 }
 
 async function waitFor(url: string, ms = 60_000): Promise<void> {
@@ -81,8 +91,8 @@ export async function firstPaint(runs = 5): Promise<number[]> {
     await browser.close();
     return times;
   } finally {
-    preview.kill();
-    sim.kill();
+    stop(preview);
+    stop(sim);
   }
 }
 
