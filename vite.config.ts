@@ -14,7 +14,7 @@ export default defineConfig({
     // Every screen and fixture up front: a dependency found late makes the dev server reload
     // the page, which a browser test in progress would take for a failure.
     entries: ['index.html', 'src/**/*.tsx', '!src/**/*.test.tsx', 'e2e/fixtures/*.html'],
-    include: ['react-easy-crop', '@tanstack/react-virtual', 'input-otp', '@radix-ui/react-switch'],
+    include: ['react-easy-crop', '@tanstack/react-virtual', 'input-otp', '@radix-ui/react-switch', 'react-day-picker'],
   },
   build: {
     target: 'es2022',
