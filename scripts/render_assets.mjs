@@ -1,5 +1,6 @@
 /**
- * Renders the app's images from the drawings in assets_src/ into public/assets/.
+ * Renders the app's images from the drawings in assets_src/ into public/assets/, and the phone
+ * app's launcher, notification and launch-screen images into android/app/src/main/res/.
  *
  *   node scripts/render_assets.mjs            every image
  *   node scripts/render_assets.mjs car pin    only outputs whose path contains one of the words
@@ -56,9 +57,11 @@ function shades(body) {
 
 const capital = (word) => word[0].toUpperCase() + word.slice(1);
 
-/** @type {{ source: string, out: string, width: number, values?: Record<string, string> }[]} */
+/** @type {{ source: string, out: string, width: number, values?: Record<string, string>, dir?: string }[]} */
 const jobs = [];
 const png = (source, out, width, values) => jobs.push({ source, out, width, values });
+const androidRes = join(root, 'android', 'app', 'src', 'main', 'res');
+const androidPng = (source, out, width, values) => jobs.push({ source, out, width, values, dir: androidRes });
 
 const vehicleDir = 'assets/images/vehicle_icons';
 for (const [colour, body] of Object.entries(vehicleColours)) {
@@ -94,6 +97,28 @@ png('no_vehicle.svg', 'assets/images/no_data/no_vehicle.png', 512);
 png('no_data.svg', 'assets/images/no_data/no_data.png', 512);
 png('no_internet.svg', 'assets/images/no_internet_screen/no_internet_screen.png', 512);
 
+// Phone app: launcher icons (adaptive layers 108 dp, legacy 48 dp), the small notification icon
+// (24 dp, named as the notification set-up asks for it) and the launch screen, per density.
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const mark = { pin: '#FFFFFF', hole: '#915016', arrow: '#FFFFFF' };
+for (const [density, scale] of Object.entries(densities)) {
+  androidPng('android_icon_foreground.svg', `mipmap-${density}/ic_launcher_foreground.png`, 108 * scale, mark);
+  androidPng('android_icon_background.svg', `mipmap-${density}/ic_launcher_background.png`, 108 * scale);
+  androidPng('android_icon_monochrome.svg', `mipmap-${density}/ic_launcher_monochrome.png`, 108 * scale);
+  androidPng('app_icon.svg', `mipmap-${density}/ic_launcher.png`, 48 * scale);
+  androidPng('android_icon_round.svg', `mipmap-${density}/ic_launcher_round.png`, 48 * scale, mark);
+  androidPng('android_notification.svg', `drawable-${density}/app_icon.png`, 24 * scale);
+}
+const splash = (folder, w, h) => {
+  const s = String((Math.min(w, h) * 0.32) / 662);
+  androidPng('android_splash.svg', `${folder}/splash.png`, w, { w: String(w), h: String(h), cx: String(w / 2), cy: String(h / 2), s });
+};
+splash('drawable', 480, 320);
+for (const [density, scale] of Object.entries(densities)) {
+  splash(`drawable-port-${density}`, 320 * scale, 480 * scale);
+  splash(`drawable-land-${density}`, 480 * scale, 320 * scale);
+}
+
 /** The coming-soon clock: the minute hand sweeps once while the dots below fill in. */
 const comingSoonFrames = Array.from({ length: 8 }, (_, i) => ({
   minute: String(i * 45),
@@ -118,8 +143,8 @@ function render(source, width, values) {
   return resvg.render();
 }
 
-function write(out, bytes) {
-  const path = join(outDir, out);
+function write(out, bytes, dir = outDir) {
+  const path = join(dir, out);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, bytes);
   console.log(`${out} (${bytes.length} bytes)`);
@@ -129,7 +154,7 @@ const filters = process.argv.slice(2);
 const wanted = (out) => filters.length === 0 || filters.some((word) => out.includes(word));
 
 for (const job of jobs) {
-  if (wanted(job.out)) write(job.out, render(job.source, job.width, job.values).asPng());
+  if (wanted(job.out)) write(job.out, render(job.source, job.width, job.values).asPng(), job.dir);
 }
 
 const gifOut = 'assets/images/no_data/coming_soon2.gif';
