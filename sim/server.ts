@@ -14,6 +14,7 @@ import { formBoundary, MultipartError, parseMultipart, type FormPart } from './m
 import { defaultSimOptions, type SimOptions } from './options';
 import { drawTile } from './png';
 import { SimState } from './state';
+import { vehicleSettingsCalls } from './vehicle_settings';
 
 export interface LoggedCall {
   at: string;
@@ -62,7 +63,7 @@ export async function buildServer(overrides: Partial<SimOptions> = {}): Promise<
   const options: SimOptions = { ...defaultSimOptions(), ...overrides };
   const state = new SimState(options);
   const faults = new FaultTable();
-  const calls = new Map<string, CallSpec>(accountCalls.map((c) => [c.path, c]));
+  const calls = new Map<string, CallSpec>([...accountCalls, ...vehicleSettingsCalls].map((c) => [c.path, c]));
   const tiles = new Map<string, Buffer>();
   let log: LoggedCall[] = [];
   const delayed = new Set<{ timer: NodeJS.Timeout; reply: FastifyReply }>();
