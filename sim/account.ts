@@ -17,6 +17,7 @@ import {
 import { labelAnswer, supportedLanguages } from './data/labels';
 import { countStates } from './fleet';
 import { decodeBase64, readJpeg } from './jpeg';
+import { unreadCount } from './notifications';
 import type { SimOptions } from './options';
 import type { SimState, UserRecord } from './state';
 
@@ -189,7 +190,7 @@ const dashboard: CallSpec = {
         nr: counts.notReporting,
         expired: 0,
         disclaimer: user.disclaimer,
-        notificationCounter: user.notificationCounter,
+        notificationCounter: unreadCount(user, ctx.options.now()),
         listRefreshTime: refreshSeconds(listRefreshOptions, user.settings.listRefreshId),
         mapRefreshTime: refreshSeconds(mapRefreshOptions, user.settings.mapRefreshId),
         timezoneName: timeZoneName(user),

@@ -118,6 +118,10 @@ describe('request form and header rule', () => {
     ['getProfile', NO_FIELDS],
     ['updateDisclaimer', [['accepted', '1']]],
     ['logout', NO_FIELDS],
+    ['notifications', [['perPage', '100'], ['offset', '0']]],
+    ['readNotification', [['id', '']]],
+    ['vehicleAlerts', [['vh_id', '0'], ['showCriticalOnly', '1'], ['showClearedAlerts', '0'], ['searchText', '0'], ['perPage', '100'], ['offset', '0'], ['startDate', '2026-01-01'], ['endDate', '2026-01-08']]],
+    ['clearAlerts', [['alertIds', '0']]],
   ];
 
   it.each(apikeyCalls)('%s needs the API key, and an access token does not stand in for it', async (path, fields) => {

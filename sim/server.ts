@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { accountCalls, refused, SOMETHING_WENT_WRONG, type Answer, type CallSpec } from './account';
 import { FaultError, FaultTable, readFault, replaceWithOtherType, type Fault } from './faults';
 import { formBoundary, MultipartError, parseMultipart, type FormPart } from './multipart';
+import { homeCalls } from './notifications';
 import { defaultSimOptions, type SimOptions } from './options';
 import { drawTile } from './png';
 import { SimState } from './state';
@@ -63,7 +64,7 @@ export async function buildServer(overrides: Partial<SimOptions> = {}): Promise<
   const options: SimOptions = { ...defaultSimOptions(), ...overrides };
   const state = new SimState(options);
   const faults = new FaultTable();
-  const calls = new Map<string, CallSpec>([...accountCalls, ...vehicleSettingsCalls].map((c) => [c.path, c]));
+  const calls = new Map<string, CallSpec>([...accountCalls, ...vehicleSettingsCalls, ...homeCalls].map((c) => [c.path, c]));
   const tiles = new Map<string, Buffer>();
   let log: LoggedCall[] = [];
   const delayed = new Set<{ timer: NodeJS.Timeout; reply: FastifyReply }>();
