@@ -1,12 +1,25 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { isAllowedServiceUrl } from './src/network_client/service_address';
 
 // The installed version a browser build reports: the package's own.
 const version = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      // A phone build must not talk to the service in the clear.
+      name: 'service-address-check',
+      configResolved(config) {
+        const url = config.env.VITE_SERVICE_URL;
+        if (config.command === 'build' && config.isProduction && url && !isAllowedServiceUrl(url)) {
+          throw new Error(`VITE_SERVICE_URL must be an https address (or on this machine): ${url}`);
+        }
+      },
+    },
+  ],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(version),
   },

@@ -201,6 +201,21 @@ describe('password recovery', () => {
     app = await started();
   });
 
+  it.each([
+    ['a sign-in answer whose token is a number', 'login', ok({ token: 42 }), (a: Account) => a.auth.login(false)],
+    ['a code answer whose wait is a text', 'forget-password', ok({ data: { waitingTimeINSeconds: '60' } }), (a: Account) => a.auth.forgotPassword('ada')],
+  ])('%s is told as a failure and changes nothing', async (_name, path, answer, act) => {
+    app.auth.userNameController.setText('ada');
+    app.auth.passwordController.setText('s3cret');
+    app.service.on(path, answer);
+    await act(app);
+    expect(app.bars()).toEqual(['Failed to connected to server']);
+    expect(await app.stored(PreferenceKeys.accessToken)).toBe('');
+    expect(await app.stored(PreferenceKeys.smartLoginUserName)).toBe('');
+    expect(app.auth.otpSeconds).toBe(0);
+    expect(app.service.callsTo('dashboard')).toHaveLength(0);
+  });
+
   it('asks for a code, stores the accepted user name and starts the countdown', async () => {
     app.service.on('forget-password', ok({ data: { waitingTimeINSeconds: 60 } }));
     expect(await app.auth.forgotPassword('ada')).toBe(true);

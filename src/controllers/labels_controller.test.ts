@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../core/registry';
 import { ApiResponse, type JsonObject } from '../models/api_response';
 import { NetworkClient, type FormFields } from '../network_client/network_client';
 import { setPlatform, type Platform } from '../platform';
 import { SessionController } from '../utils/session_controller';
 import { label, labelData, messageKeyText } from '../utils/labels';
-import { LabelsController } from './labels_controller';
+import { FakeConnectivity } from '../platform/connectivity';
+import { LABEL_RETRY_FIRST_MS, LabelsController } from './labels_controller';
 
 const START_LIGHT = 0xff915016;
 const START_DARK = 0xffe09139;
@@ -187,12 +188,17 @@ describe('LabelsController.getLabels', () => {
     expect(controller.isLoading).toBe(false);
   });
 
-  it('raises no notice when the phone cannot tell the installed version', async () => {
+  it('raises no notice when the phone cannot tell the installed version, and asks it again at the next load', async () => {
     version = () => Promise.reject(new Error('not available'));
     const controller = startController();
     service.queue(ok(answer({ updatedAppVersion: '3.2.1' })));
     expect(await controller.getLabels('1')).toBe(true);
     expect(controller.isUpdateAvailable).toBe(false);
+    version = async () => '3.2.0';
+    service.queue(ok(answer({ updatedAppVersion: '3.2.1' })));
+    expect(await controller.getLabels('1')).toBe(true);
+    expect(controller.appVersionNumber).toBe('3.2.0');
+    expect(controller.isUpdateAvailable).toBe(true);
   });
 
   it('lets the latest request win when loads overlap', async () => {
@@ -236,5 +242,47 @@ describe('LabelsController.getLabels', () => {
     slow.resolve(refused);
     await pending;
     expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe('a first start without a label set', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+
+  it('tries again on a growing wait, in the language asked for, until a set is read', async () => {
+    vi.useFakeTimers();
+    const controller = startController();
+    service.queue(refused, refused, ok(answer()));
+    expect(await controller.getLabels('3')).toBe(false);
+    await vi.advanceTimersByTimeAsync(LABEL_RETRY_FIRST_MS - 1);
+    expect(service.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(service.calls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(2 * LABEL_RETRY_FIRST_MS - 1);
+    expect(service.calls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(service.calls.map((call) => call.fields.lang)).toEqual(['3', '3', '3']);
+    expect(controller.appLabels?.data?.pageLogin?.welcomeBack).toBe('Welcome');
+    // Read once: nothing more is asked for by itself, also when a later load fails.
+    service.queue(refused);
+    await controller.getLabels('3');
+    await vi.advanceTimersByTimeAsync(10 * LABEL_RETRY_FIRST_MS);
+    expect(service.calls).toHaveLength(4);
+  });
+
+  it('tries again at once when the connection returns', async () => {
+    vi.useFakeTimers();
+    const connectivity = new FakeConnectivity('none');
+    setPlatform({ appInfo: { getVersion: async () => '1.0.0' }, connectivity } as unknown as Platform);
+    const controller = startController();
+    service.queue(refused, ok(answer()));
+    await controller.getLabels('1');
+    connectivity.emit('wifi');
+    await settle();
+    expect(service.calls).toHaveLength(2);
+    expect(controller.appLabels).toBeDefined();
+    await vi.advanceTimersByTimeAsync(10 * LABEL_RETRY_FIRST_MS);
+    expect(service.calls).toHaveLength(2);
   });
 });

@@ -7,6 +7,12 @@
  * request has been taken already, so a slow older answer never lays an outdated set (say, in
  * the previous language) over a newer one. When the later request fails, the older answer is
  * still taken: it is the newest set there is. A superseded answer returns false.
+ *
+ * Until a first set has been read the app has no texts at all (every label "N/A"), so while
+ * none has, a failed load is tried again by itself: on a growing wait (5, 10, 20, ... s, at
+ * most a minute) and at once when the phone's connection returns. A failed read of the
+ * installed version is tried again at the next load, so one bad moment at start does not
+ * silence the update notice for the whole run.
  */
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Controller } from '../core/registry';
@@ -14,6 +20,10 @@ import { LabelHelper } from '../helpers/label_helper';
 import type { AppLabelsModel, Theme } from '../models/app_labels_model';
 import { platform } from '../platform';
 import { SessionController } from '../utils/session_controller';
+
+/** The waits between the retries of a first label load that failed. */
+export const LABEL_RETRY_FIRST_MS = 5000;
+export const LABEL_RETRY_MAX_MS = 60_000;
 
 export class LabelsController implements Controller {
   /** The current label set; none until the first successful load. */
@@ -30,8 +40,15 @@ export class LabelsController implements Controller {
   private loadingByCaller = false;
   /** Resolves true once the installed version is known, false when the phone could not tell. */
   private versionRead: Promise<boolean> | undefined;
+  /** The last read of the installed version failed: the next load reads it again. */
+  private versionFailed = false;
   private lastRequest = 0;
   private lastTakenRequest = 0;
+  /** The language of the last load asked for; the retries ask in it. */
+  private lastLanguage = '1';
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryWaitMs = LABEL_RETRY_FIRST_MS;
+  private unsubscribeConnectivity: (() => void) | null = null;
 
   constructor() {
     makeObservable<LabelsController, 'running' | 'loadingByCaller' | 'changeRunning' | 'take'>(this, {
@@ -57,6 +74,18 @@ export class LabelsController implements Controller {
 
   onInit(): void {
     void this.getAppVersionNumber();
+    try {
+      this.unsubscribeConnectivity = platform().connectivity.onChange((kind) => {
+        if (kind !== 'none' && this.retryTimer !== null) this.retryNow();
+      });
+    } catch {
+      // A platform without a connectivity watch: the timed retries still run.
+    }
+  }
+
+  onClose(): void {
+    this.unsubscribeConnectivity?.();
+    this.cancelRetry();
   }
 
   async getAppVersionNumber(): Promise<void> {
@@ -66,9 +95,10 @@ export class LabelsController implements Controller {
   /** Loads the label set in the language whose service id is `lang`; true when it was taken. */
   async getLabels(lang: string): Promise<boolean> {
     const request = ++this.lastRequest;
+    this.lastLanguage = lang;
     // The comparison with the installed version needs the read that the start began; a load
-    // made before the controller started begins it here.
-    const versionRead = this.versionRead ?? this.startVersionRead();
+    // made before the controller started begins it here, and one after a failed read reads again.
+    const versionRead = this.versionRead === undefined || this.versionFailed ? this.startVersionRead() : this.versionRead;
     this.changeRunning(1);
     let model: AppLabelsModel | undefined;
     let versionKnown: boolean;
@@ -77,12 +107,37 @@ export class LabelsController implements Controller {
     } finally {
       this.changeRunning(-1);
     }
-    if (!model || request < this.lastTakenRequest) return false;
+    if (!model) {
+      if (this.appLabels === undefined) this.scheduleRetry();
+      return false;
+    }
+    if (request < this.lastTakenRequest) return false;
+    this.cancelRetry();
+    this.retryWaitMs = LABEL_RETRY_FIRST_MS;
     this.take(request, model, versionKnown);
     return true;
   }
 
+  private scheduleRetry(): void {
+    if (this.retryTimer !== null) return;
+    const wait = this.retryWaitMs;
+    this.retryWaitMs = Math.min(wait * 2, LABEL_RETRY_MAX_MS);
+    this.retryTimer = setTimeout(() => this.retryNow(), wait);
+  }
+
+  private retryNow(): void {
+    this.cancelRetry();
+    if (this.appLabels !== undefined) return;
+    void this.getLabels(this.lastLanguage).catch(() => false);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
   private startVersionRead(): Promise<boolean> {
+    this.versionFailed = false;
     this.versionRead = this.readVersion();
     return this.versionRead;
   }
@@ -97,6 +152,7 @@ export class LabelsController implements Controller {
       return true;
     } catch (error) {
       console.debug(`app version not available: ${String(error)}`);
+      this.versionFailed = true;
       return false;
     } finally {
       this.changeRunning(-1);

@@ -12,6 +12,16 @@ import { navigation as appNavigation, type Navigation, type StackEntry } from '.
 import { PageContext } from './hooks';
 import './navigator_view.css';
 
+/**
+ * Marks an element that lies above every modal layer (the message bars): a tap on it is not a
+ * tap outside the open dialog, so it does not close a dismissible one.
+ */
+export const ABOVE_MODALS_ATTRIBUTE = 'data-above-modals';
+
+function isAboveModals(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(`[${ABOVE_MODALS_ATTRIBUTE}]`) !== null;
+}
+
 interface Props {
   navigation?: Navigation;
   /** Shown while a lazily loaded screen arrives. */
@@ -68,7 +78,7 @@ function ModalEntry({
           data-route={entry.name}
           aria-describedby={undefined}
           onInteractOutside={(event) => {
-            if (!entry.dismissible) event.preventDefault();
+            if (!entry.dismissible || isAboveModals(event.target)) event.preventDefault();
           }}
           onEscapeKeyDown={(event) => {
             // Escape acts like the phone's back button: the stack decides what closes.

@@ -15,12 +15,18 @@ const MESSAGE_KEYS: Readonly<Record<string, boolean>> = {
   key_password_changed: true,
 };
 
+/**
+ * A refusal whose text the label set cannot give (no set read yet, no "keys" section) still
+ * tells the user that it failed; "N/A" on a red bar would say nothing.
+ */
+export const REFUSAL_WITHOUT_TEXT = 'Something went wrong, try again later';
+
 export function keyMessages(key: string): void {
   if (!Object.hasOwn(MESSAGE_KEYS, key)) {
     showErrorMessage(key);
     return;
   }
-  const text = label(messageKeyText(key));
-  if (MESSAGE_KEYS[key]) showSuccessMessage(text);
-  else showErrorMessage(text);
+  const text = messageKeyText(key);
+  if (MESSAGE_KEYS[key]) showSuccessMessage(label(text));
+  else showErrorMessage(text ?? REFUSAL_WITHOUT_TEXT);
 }

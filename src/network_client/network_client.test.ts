@@ -8,7 +8,7 @@ import { AppLabelsModel } from '../models/app_labels_model';
 import { setPlatform, type Platform } from '../platform';
 import { SessionController } from '../utils/session_controller';
 import { messageBars } from '../utils/show_messages';
-import { joinUrl, NetworkClient, usesApiKey } from './network_client';
+import { isAllowedServiceUrl, joinUrl, NetworkClient, usesApiKey } from './network_client';
 
 interface Received {
   path: string;
@@ -153,11 +153,14 @@ describe('envelope codes', () => {
     expect(messageBars.current?.color).toBe('rgb(244, 67, 54)');
   });
 
-  it('"1" with a message key and no label set shows N/A in the key\'s colour', async () => {
+  it('"1" with a message key and no label set: a green key shows N/A, a red one the failure text', async () => {
     handler = (_req, res) => json(res, { code: '1', message: 'key_otpSent' });
     await client().post('x', { a: 'b' });
-    expect(barsShown()).toEqual(['N/A']);
+    handler = (_req, res) => json(res, { code: '1', message: 'key_app_invalidCredentials' });
+    await client().post('x', { a: 'b' });
+    expect(barsShown()).toEqual(['N/A', 'Something went wrong, try again later']);
     expect(messageBars.current?.color).toBe('rgb(58, 179, 73)');
+    expect(messageBars.pending[0].color).toBe('rgb(244, 67, 54)');
   });
 
   it('"1" with a message key shows the label set\'s text for it', async () => {
@@ -200,6 +203,20 @@ describe('envelope codes', () => {
     expect(answers.every((a) => !a.success && a.message === 'Session ended')).toBe(true);
   });
 
+  it('"2" on a call made with the API key fails without signing out (no period to end)', async () => {
+    let signOuts = 0;
+    const c = client();
+    c.setSignOutHandler({ signOut: async () => void signOuts++ });
+    handler = (_req, res) => json(res, { code: '2', message: 'Session ended' });
+    const labels = await c.post('labels', { lang: '1' });
+    const login = await c.post('/login', { userName: 'u' });
+    expect([labels.success, login.success]).toEqual([false, false]);
+    expect(signOuts).toBe(0);
+    expect(barsShown()).toEqual(['Session ended']);
+    await c.post('dashboard', { '': '' });
+    expect(signOuts).toBe(1);
+  });
+
   it('"2" for a call of a period that is already over does not sign out again', async () => {
     let signOuts = 0;
     const c = client();
@@ -219,6 +236,16 @@ describe('transport failures', () => {
     const response = await client().post('x', { a: 'b' });
     expect(response).toMatchObject({ success: false, statusCode: 404, message: undefined });
     expect(barsShown()).toEqual(['Failed to connected to server']);
+  });
+
+  it('a bad status is reported from the head, without waiting for a body that stalls', async () => {
+    handler = (_req, res) => {
+      res.writeHead(404, { 'content-type': 'text/html' });
+      res.write('<html>');
+      setTimeout(() => res.end('</html>'), 500);
+    };
+    const response = await client({ connectTimeoutMs: 1000, receiveTimeoutMs: 100 }).post('x', { a: 'b' });
+    expect(response).toMatchObject({ success: false, statusCode: 404, message: undefined });
   });
 
   it('an answer that does not arrive in time is a receive time-out', async () => {
@@ -255,6 +282,98 @@ describe('transport failures', () => {
     };
     const response = await client().post('x', { a: 'b' });
     expect(response).toMatchObject({ success: false, rawJson: undefined, data: undefined, statusCode: 200 });
+    expect(barsShown()).toEqual(['Failed to connected to server']);
+  });
+});
+
+/**
+ * A stand-in for the browser's XMLHttpRequest that goes as far as a test script says: the
+ * request leaving (upload events), the head, the body.
+ */
+class ScriptedXhr extends EventTarget {
+  static last: ScriptedXhr;
+  readonly upload = new EventTarget();
+  readyState = 0;
+  status = 0;
+  responseText = '';
+  aborted = false;
+  constructor() {
+    super();
+    ScriptedXhr.last = this;
+  }
+  open(): void {
+    this.readyState = 1;
+  }
+  setRequestHeader(): void {}
+  send(): void {}
+  abort(): void {
+    this.aborted = true;
+  }
+  requestSent(): void {
+    this.upload.dispatchEvent(new Event('progress'));
+    this.upload.dispatchEvent(new Event('load'));
+  }
+  head(status: number): void {
+    this.status = status;
+    this.readyState = 2;
+    this.dispatchEvent(new Event('readystatechange'));
+  }
+  body(text: string): void {
+    this.responseText = text;
+    this.readyState = 4;
+    this.dispatchEvent(new Event('readystatechange'));
+    this.dispatchEvent(new Event('load'));
+  }
+}
+
+describe('time limits and status over XMLHttpRequest', () => {
+  const xhrClient = () =>
+    new NetworkClient({ baseUrl, apiKey: 'k', xhr: ScriptedXhr as unknown as typeof XMLHttpRequest, connectTimeoutMs: 40, receiveTimeoutMs: 40 });
+  const tick = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([
+    ['a connection that never opens is a connect time-out', () => undefined, 500, 'Failed to connected to server'],
+    ['a request that left but is never answered is a receive time-out', (x: ScriptedXhr) => x.requestSent(), 500, 'Server not responding'],
+    ['a head without its body is a receive time-out', (x: ScriptedXhr) => x.head(200), 500, 'Server not responding'],
+    ['a 404 head whose body stalls is a bad status at once', (x: ScriptedXhr) => x.head(404), 404, undefined],
+  ])('%s', async (_name, script, statusCode, message) => {
+    const call = xhrClient().post('x', { a: 'b' });
+    script(ScriptedXhr.last);
+    const response = await call;
+    expect(response).toMatchObject({ success: false, statusCode, message });
+    expect(ScriptedXhr.last.aborted).toBe(true);
+    expect(barsShown()).toEqual(['Failed to connected to server']);
+  });
+
+  it('gives the answer its own 10 s once the connection is open', async () => {
+    const call = xhrClient().post('x', { a: 'b' });
+    const xhr = ScriptedXhr.last;
+    await tick(30);
+    xhr.requestSent();
+    await tick(30);
+    xhr.head(200);
+    xhr.body('{"code":"0"}');
+    expect((await call).success).toBe(true);
+  });
+});
+
+describe('service address', () => {
+  it.each([
+    ['https://fleet.example.com/app/', true],
+    ['http://127.0.0.1:8787/app/', true],
+    ['http://localhost:8787/app/', true],
+    ['http://[::1]:8787/app/', true],
+    ['http://fleet.example.com/app/', false],
+    ['http://10.0.2.2:8787/app/', false],
+    ['ftp://fleet.example.com/', false],
+    ['not a url', false],
+  ])('%s may be used: %s', (url, allowed) => {
+    expect(isAllowedServiceUrl(url)).toBe(allowed);
+  });
+
+  it('refuses every call to a clear-text address when https is required, without sending', async () => {
+    const response = await new NetworkClient({ baseUrl: 'http://fleet.example.com/app/', requireHttps: true }).post('labels', { lang: '1' });
+    expect(response).toMatchObject({ success: false, statusCode: 500 });
     expect(barsShown()).toEqual(['Failed to connected to server']);
   });
 });

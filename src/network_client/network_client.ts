@@ -5,6 +5,12 @@
  *
  * Nothing of a call (headers, fields, body, key, token) ever reaches the log: only the path
  * and the kind of outcome.
+ *
+ * Two time limits of 10 s each: one for the connection to open, one for the answer to arrive
+ * once it has. In a browser the exchange runs over XMLHttpRequest, whose upload events tell
+ * when the request has left (the connection is open); fetch cannot tell connecting from
+ * waiting, so where only fetch is given (tests under Node), a head that does not arrive within
+ * the connect limit counts as a service that does not answer.
  */
 import { ApiResponse, type JsonObject } from '../models/api_response';
 import { isJsonObject } from '../models/json_reader';
@@ -12,6 +18,9 @@ import { AppConfig } from '../utils/config';
 import { SessionController } from '../utils/session_controller';
 import { showErrorMessage } from '../utils/show_messages';
 import { keyMessages } from './key_messages';
+import { isAllowedServiceUrl } from './service_address';
+
+export { isAllowedServiceUrl };
 
 export type FormFields = Record<string, string>;
 
@@ -52,22 +61,44 @@ export interface SignOutHandler {
 export interface NetworkClientOptions {
   baseUrl?: string;
   apiKey?: string;
+  /** Exchange over this fetch instead of XMLHttpRequest. */
   fetch?: typeof fetch;
+  /** The XMLHttpRequest class to use (the browser's by default). */
+  xhr?: typeof XMLHttpRequest;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** A service address that is not https is refused here unless it is on this machine. */
+  requireHttps?: boolean;
 }
 
-/** The client's own time limit ran out (see `send` for why it is always a receive time-out). */
-class TimeoutSignal extends Error {
-  constructor() {
-    super('receive time-out');
+/** One exchange ended without an answer of 200..299. */
+class TransportError extends Error {
+  constructor(readonly failure: TransportFailure) {
+    super(failure.kind);
   }
 }
+
+interface Exchange {
+  url: string;
+  headers: Record<string, string>;
+  body: FormData;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+type Transport = (exchange: Exchange) => Promise<{ status: number; text: string }>;
+
+/** XMLHttpRequest.HEADERS_RECEIVED, spelled out for environments without the class. */
+const HEADERS_RECEIVED = 2;
+
+const isAnswerStatus = (status: number) => status >= 200 && status <= 299;
 
 export class NetworkClient {
   readonly baseUrl: string;
   private readonly apiKey: string;
-  private readonly fetchFn: typeof fetch;
+  private readonly transport: Transport;
+  /** Why every call fails at once, when the service address itself is refused. */
+  private readonly refusedAddress: boolean;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
   private signOutHandler: SignOutHandler | null = null;
@@ -77,7 +108,15 @@ export class NetworkClient {
   constructor(options: NetworkClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppConfig.serviceUrl;
     this.apiKey = options.apiKey ?? AppConfig.apiKey;
-    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    const xhr = options.xhr ?? (typeof XMLHttpRequest === 'undefined' ? undefined : XMLHttpRequest);
+    if (options.fetch || !xhr) {
+      const fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+      this.transport = (exchange) => fetchExchange(fetchFn, exchange);
+    } else {
+      this.transport = (exchange) => xhrExchange(xhr, exchange);
+    }
+    this.refusedAddress = (options.requireHttps ?? import.meta.env?.PROD === true) && !isAllowedServiceUrl(this.baseUrl);
+    if (this.refusedAddress) console.error('the service address is not https: every call is refused');
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
   }
@@ -98,7 +137,14 @@ export class NetworkClient {
     let status: number;
     let text: string;
     try {
-      ({ status, text } = await this.send(joinUrl(this.baseUrl, path), headers, body));
+      if (this.refusedAddress) throw new TransportError({ kind: 'other' });
+      ({ status, text } = await this.transport({
+        url: joinUrl(this.baseUrl, path),
+        headers,
+        body,
+        connectTimeoutMs: this.connectTimeoutMs,
+        receiveTimeoutMs: this.receiveTimeoutMs,
+      }));
     } catch (error) {
       const failure = classify(error);
       console.debug(`call ${path}: transport failure (${failure.kind})`);
@@ -152,8 +198,14 @@ export class NetworkClient {
       return new ApiResponse<T>(undefined, status, message ?? '', undefined, false);
     }
     if (code === '2') {
-      console.debug(`call ${path}: signed out by the service`);
-      await this.signOutOnce(tokenAtStart);
+      // A call made with the API key belongs to no signed-in period, so there is nothing to end:
+      // signing out would put up a splash whose label load is answered "2" again, for ever.
+      if (tokenAtStart === null) {
+        console.debug(`call ${path}: answered "signed out" outside a signed-in period`);
+      } else {
+        console.debug(`call ${path}: signed out by the service`);
+        await this.signOutOnce(tokenAtStart);
+      }
       if (message) keyMessages(message);
       return new ApiResponse<T>(undefined, status, message ?? '', undefined, false);
     }
@@ -165,9 +217,9 @@ export class NetworkClient {
    * period that is already over: signing out again would throw the user off the screen they
    * are on now (the sign-in screen, or a new period).
    */
-  private async signOutOnce(tokenAtStart: string | null): Promise<void> {
+  private async signOutOnce(tokenAtStart: string): Promise<void> {
     if (this.signingOut) return this.signingOut;
-    if (tokenAtStart !== null && tokenAtStart !== SessionController.authToken) return;
+    if (tokenAtStart !== SessionController.authToken) return;
     if (!this.signOutHandler) return;
     this.signingOut = this.signOutHandler.signOut().finally(() => {
       this.signingOut = null;
@@ -175,48 +227,97 @@ export class NetworkClient {
     return this.signingOut;
   }
 
-  private async send(
-    url: string,
-    headers: Record<string, string>,
-    body: FormData,
-  ): Promise<{ status: number; text: string }> {
-    const controller = new AbortController();
-    // fetch cannot tell connecting from waiting for the answer, and a host that is down is
-    // refused at once (kind "other"); so a wait that runs out before the answer's head is a
-    // service that does not respond: a receive time-out. The receive limit then covers the body.
-    let timedOut: TimeoutSignal | null = null;
-    let timer = setTimeout(() => {
-      timedOut = new TimeoutSignal();
-      controller.abort();
-    }, this.connectTimeoutMs);
-    try {
-      const response = await this.fetchFn(url, { method: 'POST', headers, body, signal: controller.signal });
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = new TimeoutSignal();
-        controller.abort();
-      }, this.receiveTimeoutMs);
-      const text = await response.text();
-      if (response.status < 200 || response.status > 299) throw new BadStatus(response.status);
-      return { status: response.status, text };
-    } catch (error) {
-      if (timedOut) throw timedOut;
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
-  }
 }
 
-class BadStatus extends Error {
-  constructor(readonly status: number) {
-    super(`status ${status}`);
+/**
+ * The exchange over XMLHttpRequest. The connect limit runs until the request has gone out
+ * (the first upload event) or the answer's head arrives; then the receive limit runs until the
+ * whole body is in. A status outside 200..299 ends the exchange as soon as the head shows it,
+ * so a bad answer whose body stalls is reported as what it is.
+ */
+function xhrExchange(Xhr: typeof XMLHttpRequest, exchange: Exchange): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const xhr = new Xhr();
+    let settled = false;
+    let connected = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const fail = (failure: TransportFailure) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      xhr.abort();
+      reject(new TransportError(failure));
+    };
+    const onConnected = () => {
+      if (connected || settled) return;
+      connected = true;
+      clearTimeout(timer);
+      timer = setTimeout(() => fail({ kind: 'receiveTimeout' }), exchange.receiveTimeoutMs);
+    };
+    timer = setTimeout(() => fail({ kind: 'connectTimeout' }), exchange.connectTimeoutMs);
+    xhr.open('POST', exchange.url);
+    for (const [name, value] of Object.entries(exchange.headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.addEventListener('progress', onConnected);
+    xhr.upload.addEventListener('load', onConnected);
+    xhr.addEventListener('readystatechange', () => {
+      if (xhr.readyState < HEADERS_RECEIVED || settled) return;
+      onConnected();
+      // Status 0 is a failed exchange; its error event follows.
+      if (xhr.status !== 0 && !isAnswerStatus(xhr.status)) fail({ kind: 'badStatus', status: xhr.status });
+    });
+    xhr.addEventListener('load', () => {
+      if (settled) return;
+      if (!isAnswerStatus(xhr.status)) return fail(xhr.status === 0 ? { kind: 'other' } : { kind: 'badStatus', status: xhr.status });
+      settled = true;
+      clearTimeout(timer);
+      resolve({ status: xhr.status, text: xhr.responseText });
+    });
+    xhr.addEventListener('error', () => fail({ kind: 'other' }));
+    xhr.addEventListener('abort', () => fail({ kind: 'cancelled' }));
+    xhr.send(exchange.body);
+  });
+}
+
+/**
+ * The exchange over fetch, which cannot tell connecting from waiting for the answer: a head
+ * that does not arrive within the connect limit is a service that does not respond (a host
+ * that is down is refused at once). The receive limit then covers the body, which is read
+ * only after the status has been checked.
+ */
+async function fetchExchange(fetchFn: typeof fetch, exchange: Exchange): Promise<{ status: number; text: string }> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const arm = (ms: number) =>
+    setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, ms);
+  let timer = arm(exchange.connectTimeoutMs);
+  try {
+    const response = await fetchFn(exchange.url, {
+      method: 'POST',
+      headers: exchange.headers,
+      body: exchange.body,
+      signal: controller.signal,
+    });
+    clearTimeout(timer);
+    if (!isAnswerStatus(response.status)) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new TransportError({ kind: 'badStatus', status: response.status });
+    }
+    timer = arm(exchange.receiveTimeoutMs);
+    return { status: response.status, text: await response.text() };
+  } catch (error) {
+    if (error instanceof TransportError) throw error;
+    if (timedOut) throw new TransportError({ kind: 'receiveTimeout' });
+    throw error;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
 function classify(error: unknown): TransportFailure {
-  if (error instanceof TimeoutSignal) return { kind: 'receiveTimeout' };
-  if (error instanceof BadStatus) return { kind: 'badStatus', status: error.status };
+  if (error instanceof TransportError) return error.failure;
   if (error instanceof DOMException && error.name === 'AbortError') return { kind: 'cancelled' };
   return { kind: 'other' };
 }

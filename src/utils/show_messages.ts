@@ -1,5 +1,11 @@
 /**
- * Message bars. Bottom bars queue: each shows for 4 seconds, the next one once it has gone.
+ * Message bars. Bottom bars queue in the order they were asked for, and none is lost, but the
+ * queue follows the user rather than the clock:
+ * - a bar alone stays 4 seconds;
+ * - a bar that has been on show for 1 second gives way as soon as another waits, so what the
+ *   user just did is answered within about a second, not after every older bar's 4 seconds;
+ * - a bar that repeats the one on show, or one already waiting, is not queued again;
+ * - a tap on the bar closes it (it may lie over the control the user wants next).
  * The top bar (used by the fingerprint check's platform error) is separate and is the first
  * thing the back action closes.
  */
@@ -8,6 +14,8 @@ import { navigation } from '../core/navigation';
 import { AppColors } from './app_colors';
 
 export const MESSAGE_BAR_MS = 4000;
+/** How long a bar stays at least once another one waits behind it. */
+export const MESSAGE_BAR_MIN_MS = 1000;
 
 export interface MessageBar {
   id: number;
@@ -30,6 +38,8 @@ export class MessageBars {
   top: MessageBar | null = null;
   private readonly queue: MessageBar[] = [];
   private nextId = 1;
+  /** When the bar on show appeared (clock of `Date.now`). */
+  private shownAt = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private topTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -40,6 +50,7 @@ export class MessageBars {
       show: action,
       showTop: action,
       closeTop: action,
+      dismiss: action,
       advance: action,
       clear: action,
     });
@@ -50,8 +61,16 @@ export class MessageBars {
   }
 
   show(text: string, color: string): void {
+    const same = (bar: MessageBar | null) => bar !== null && bar.text === text && bar.color === color;
+    if (same(this.current) || this.queue.some(same)) return;
     this.queue.push({ id: this.nextId++, text, color });
     if (!this.current) this.advance();
+    else this.arm();
+  }
+
+  /** Closes the bottom bar `id` (a tap on it); the next waiting one shows at once. */
+  dismiss(id: number): void {
+    if (this.current?.id === id) this.advance();
   }
 
   showTop(bar: Omit<MessageBar, 'id'>, durationMs = TOP_BAR_MS): void {
@@ -79,8 +98,18 @@ export class MessageBars {
 
   private advance(): void {
     this.current = this.queue.shift() ?? null;
+    this.shownAt = Date.now();
+    this.arm();
+  }
+
+  /** (Re)arms the timer of the bar on show for what waits behind it now. */
+  private arm(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
     if (!this.current) return;
-    this.timer = setTimeout(() => this.advance(), MESSAGE_BAR_MS);
+    const stay = this.queue.length > 0 ? MESSAGE_BAR_MIN_MS : MESSAGE_BAR_MS;
+    const left = Math.max(0, this.shownAt + stay - Date.now());
+    this.timer = setTimeout(() => this.advance(), left);
   }
 }
 

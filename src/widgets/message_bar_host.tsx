@@ -1,9 +1,16 @@
 /**
  * Draws the message bars: the queued bottom bar and the top-of-screen bar. Their texts come
  * from the service and are shown as text only.
+ *
+ * The bars live in a layer of their own at the end of the document, above every page, dialog
+ * and sheet (those portal into the document too, and a bar drawn inside the app's root would
+ * lie under their dark layer). A tap on a bar closes it; the modal layers let that tap through
+ * without taking it for a tap outside them (`ABOVE_MODALS_ATTRIBUTE`).
  */
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
+import { ABOVE_MODALS_ATTRIBUTE } from '../core/navigator_view';
 import { AppTextStyle } from '../utils/app_text_style';
 import { messageBars as appMessageBars, type MessageBar, type MessageBars } from '../utils/show_messages';
 
@@ -14,7 +21,12 @@ const barStyle = (bar: MessageBar): CSSProperties => ({
   boxShadow: '0 3px 6px rgba(0, 0, 0, 0.25)',
   overflowWrap: 'anywhere',
   pointerEvents: 'auto',
+  cursor: 'pointer',
+  minHeight: 44,
+  boxSizing: 'border-box',
 });
+
+
 
 const regionStyle: CSSProperties = {
   position: 'fixed',
@@ -26,13 +38,14 @@ const regionStyle: CSSProperties = {
 
 export const MessageBarHost = observer(function MessageBarHost({ bars = appMessageBars }: { bars?: MessageBars }) {
   const { top, current } = bars;
-  return (
-    <>
+  const layer = (
+    <div data-testid="message-layer" {...{ [ABOVE_MODALS_ATTRIBUTE]: '' }} style={{ position: 'relative', zIndex: 2000 }}>
       <div role="alert" aria-live="assertive" data-testid="top-message-region" style={{ ...regionStyle, top: 0 }}>
         {top && (
           <div
             key={top.id}
             data-testid="top-message-bar"
+            onClick={() => bars.closeTop()}
             style={{
               ...barStyle(top),
               color: top.textColor ?? '#fff',
@@ -46,11 +59,16 @@ export const MessageBarHost = observer(function MessageBarHost({ bars = appMessa
       </div>
       <div role="status" aria-live="polite" data-testid="message-region" style={{ ...regionStyle, bottom: 0 }}>
         {current && (
-          <div key={current.id} data-testid="message-bar" style={{ ...barStyle(current), paddingBottom: 'calc(14px + env(safe-area-inset-bottom, 0px))' }}>
+          <div
+            key={current.id}
+            data-testid="message-bar"
+            onClick={() => bars.dismiss(current.id)}
+            style={{ ...barStyle(current), paddingBottom: 'calc(14px + env(safe-area-inset-bottom, 0px))' }}>
             {current.text}
           </div>
         )}
       </div>
-    </>
+    </div>
   );
+  return typeof document === 'undefined' ? layer : createPortal(layer, document.body);
 });

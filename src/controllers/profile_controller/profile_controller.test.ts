@@ -125,6 +125,21 @@ describe('profile save', () => {
   });
 });
 
+describe('answers that cannot be read', () => {
+  it('are told as a failure, for the load and the save, and the screen stays', async () => {
+    app.service.on('getProfile', profileAnswer({ cities: 'Alpha' }));
+    expect(await app.profile.getProfile()).toBe(false);
+    expect(app.bars()).toEqual(['Failed to connected to server']);
+    messageBars.clear();
+    app.service.on('getProfile', profileAnswer()).on('setProfile', ok({ code: '0', message: 12 }));
+    await app.profile.getProfile();
+    navigation.push(Routes.editProfile());
+    expect(await app.setProfile.setProfile('2', 'Ada', 'King', '111', '', PICTURE_UNCHANGED)).toBe(false);
+    expect(app.bars()).toEqual(['Failed to connected to server']);
+    expect(app.screens()).toEqual(['TestStart', 'EditProfileScreen']);
+  });
+});
+
 describe('profile photo', () => {
   const area: CropArea = { x: 10, y: 20, width: 300, height: 300 };
 

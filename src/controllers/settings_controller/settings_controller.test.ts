@@ -205,4 +205,17 @@ describe('settings save', () => {
     expect(app.service.callsTo('dashboard')).toHaveLength(0);
     expect(app.screens()).toEqual(['TestStart', 'SettingsScreen']);
   });
+
+  it('an answer that cannot be read, to the load or the save, is told as a failure and keeps the screen', async () => {
+    app.service.on('getSettings', settingsAnswer({ languages: 'English' }));
+    expect(await settings.getSettings()).toBe(false);
+    expect(app.bars()).toEqual(['Failed to connected to server']);
+    messageBars.clear();
+    app.service.on('getSettings', settingsAnswer()).on('setSettings', ok({ message: 7 }));
+    await settings.getSettings();
+    navigation.push(Routes.settings());
+    expect(await app.setSettings.setSettings()).toBe(false);
+    expect(app.bars()).toEqual(['Failed to connected to server']);
+    expect(app.screens()).toEqual(['TestStart', 'SettingsScreen']);
+  });
 });
