@@ -1,0 +1,84 @@
+/**
+ * What the first screens do when the service answers badly: no storm of calls, a first start
+ * without labels that recovers by itself, and the two time limits of the REST client as
+ * Chromium runs them.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { screenOf, TEXTS, useFakePlatform } from './account_steps';
+import { sim } from './sim';
+
+test.beforeEach(async ({ request, page }) => {
+  await sim.reset(request);
+  await useFakePlatform(page);
+});
+
+const labelCalls = async (request: Parameters<typeof sim.requests>[0]) =>
+  (await sim.requests(request)).filter((call) => call.path === 'labels').length;
+
+/** Resolves with the client's debug line of the first failed call of `path`. */
+function transportFailure(page: Page, path: string): Promise<string> {
+  return new Promise((resolve) => {
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.startsWith(`call ${path}: transport failure`)) resolve(text);
+    });
+  });
+}
+
+test('a label call answered "signed out" before sign-in fails once and the sign-in screen follows', async ({ page, request }) => {
+  await sim.fault(request, { path: 'labels', kind: 'code2', message: 'Session ended' });
+  await page.goto('/');
+  await expect(screenOf(page, 'LoginScreen')).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(2_000);
+  // One call, and the next only after the retry's wait: not a call every few milliseconds.
+  expect(await labelCalls(request)).toBe(1);
+  await expect(screenOf(page, 'LoginScreen')).toBeVisible();
+  expect((await sim.requests(request)).some((call) => call.path === 'logout')).toBe(false);
+});
+
+test('a first start without labels shows the texts once a retry succeeds', async ({ page, request }) => {
+  await sim.fault(request, { path: 'labels', kind: 'status', status: 500, times: 1 });
+  await page.goto('/');
+  await expect(screenOf(page, 'LoginScreen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: TEXTS.signIn, exact: true })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: TEXTS.welcomeBack })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: TEXTS.signIn, exact: true })).toBeVisible();
+  expect(await labelCalls(request)).toBe(2);
+});
+
+test('a first start without labels tries again as soon as the connection returns', async ({ page, request }) => {
+  let refused = false;
+  await page.route('**/app/labels', async (route) => {
+    if (refused || route.request().method() !== 'POST') return route.fallback();
+    refused = true;
+    await route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  await expect(screenOf(page, 'LoginScreen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: TEXTS.welcomeBack })).toHaveCount(0);
+  await page.evaluate(() => {
+    const connectivity = (window as unknown as { __fakePlatform: { connectivity: { emit(kind: string): void } } }).__fakePlatform.connectivity;
+    connectivity.emit('none');
+    connectivity.emit('wifi');
+  });
+  // Well before the timed retry's five seconds.
+  await expect(page.getByRole('heading', { name: TEXTS.welcomeBack })).toBeVisible({ timeout: 3_000 });
+  expect(await labelCalls(request)).toBe(1);
+});
+
+test('a connection that never opens runs into the connect limit', async ({ page }) => {
+  // The request is held before it leaves the browser: the connection never opens.
+  await page.route('**/app/labels', () => undefined);
+  const failure = transportFailure(page, 'labels');
+  await page.goto('/');
+  expect(await failure).toBe('call labels: transport failure (connectTimeout)');
+  await expect(page.getByTestId('message-bar')).toHaveText('Failed to connected to server');
+});
+
+test('a service that takes the call and never answers runs into the receive limit', async ({ page, request }) => {
+  await sim.fault(request, { path: 'labels', kind: 'delay', delayMs: 30_000, times: 1 });
+  const failure = transportFailure(page, 'labels');
+  await page.goto('/');
+  expect(await failure).toBe('call labels: transport failure (receiveTimeout)');
+  await expect(page.getByTestId('message-bar')).toHaveText('Failed to connected to server');
+});
