@@ -5,6 +5,7 @@
  */
 import { lazy } from 'react';
 import type { Route } from '../core/navigation';
+import type { Task } from '../models/tasks_model/get_maintainance_tasks_list_model';
 // Not lazy: this page shows exactly when no chunk could be fetched.
 import CheckConnection from '../widgets/connection_checker/internet_connection';
 
@@ -19,6 +20,7 @@ const LanguageScreen = lazy(() => import('./profile_screen/language_screen'));
 const TimeZoneScreen = lazy(() => import('./profile_screen/time_zone_screen'));
 const CitiesScreen = lazy(() => import('./profile_screen/cities_screen'));
 const ComingSoonScreen = lazy(() => import('./common_screens/coming_soon'));
+const AddUpdateTask = lazy(() => import('./vehicle_list_tabs/vehicle_setting_tabs/add_update_task'));
 
 export const Routes = {
   splash: (): Route => ({ name: 'SplashScreen', build: () => <SplashScreen /> }),
@@ -39,5 +41,7 @@ export const Routes = {
   timeZones: (): Route => ({ name: 'TimeZoneScreen', build: () => <TimeZoneScreen /> }),
   cities: (): Route => ({ name: 'CitiesScreen', build: () => <CitiesScreen /> }),
   comingSoon: (title: string): Route => ({ name: 'ComingSoonScreen', build: () => <ComingSoonScreen title={title} /> }),
+  /** Task id "0" and no task: a new task. */
+  addUpdateTask: (taskId: string, task?: Task): Route => ({ name: 'AddUpdateTask', build: () => <AddUpdateTask taskId={taskId} task={task} /> }),
   checkConnection: (): Route => ({ name: 'CheckConnection', build: () => <CheckConnection /> }),
 };

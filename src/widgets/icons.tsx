@@ -136,6 +136,74 @@ export function EditIcon(props: IconProps) {
   );
 }
 
+/** A magnifying glass. */
+export function SearchIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <circle cx="10.5" cy="10.5" r="6" />
+      <path d="M15 15l5 5" />
+    </Svg>
+  );
+}
+
+/** Two arrows chasing each other round a circle. */
+export function RefreshIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M19 12a7 7 0 0 1-12.5 4.3" />
+      <path d="M5 12a7 7 0 0 1 12.5-4.3" />
+      <path d="M18 3.5v4.5h-4.5" />
+      <path d="M6 20.5V16h4.5" />
+    </Svg>
+  );
+}
+
+/** A month sheet with two rings. */
+export function CalendarIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <rect x="3.5" y="5" width="17" height="15" rx="2" />
+      <path d="M3.5 10h17" />
+      <path d="M8 3v4M16 3v4" />
+    </Svg>
+  );
+}
+
+/** A bin with a lid. */
+export function DeleteIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M4 7h16" />
+      <path d="M9 7V4.5h6V7" />
+      <path d="M6.5 7l1 13h9l1-13" />
+      <path d="M10 11v5.5M14 11v5.5" />
+    </Svg>
+  );
+}
+
+/** A clipboard with a tick: a task. */
+export function TaskIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <rect x="5" y="4.5" width="14" height="16" rx="2" />
+      <path d="M9 3.5h6v2.5H9z" />
+      <path d="M8.5 13l2.5 2.5 4.5-5" />
+    </Svg>
+  );
+}
+
+/** A clipboard with an exclamation mark: a task that is due. */
+export function DueTaskIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <rect x="5" y="4.5" width="14" height="16" rx="2" />
+      <path d="M9 3.5h6v2.5H9z" />
+      <path d="M12 9.5v4.5" />
+      <path d="M12 17v.01" />
+    </Svg>
+  );
+}
+
 /** A toothed wheel. */
 export function SettingsIcon(props: IconProps) {
   const teeth = [0, 45, 90, 135, 180, 225, 270, 315];
