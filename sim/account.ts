@@ -172,7 +172,7 @@ const dashboard: CallSpec = {
   fields: 'none',
   handle: (ctx, u) => {
     const user = signedIn(u);
-    const counts = countStates(user.vehicles, ctx.options.now());
+    const counts = countStates(user.vehicles, ctx.state.fleetNow());
     return done({
       data: {
         firstName: user.firstName,

@@ -119,6 +119,16 @@ function pointOnLoop(v: Vehicle, travelledM: number): { lat: number; lng: number
   return { lat, lng, angle };
 }
 
+/** Metres driven since the fleet's clock began (the loop's distance; fixed vehicles never move). */
+export function travelledMetres(v: Vehicle, nowMs: number): number {
+  if (v.fixedState !== undefined) return 0;
+  const t = nowMs + v.offsetMs;
+  const cycle = Math.floor(t / v.cycleMs);
+  const within = t - cycle * v.cycleMs;
+  const movingMs = v.cycleMs * v.movingShare;
+  return ((cycle * movingMs + Math.min(within, movingMs)) / 3_600_000) * v.speedKmh * 1000;
+}
+
 export function snapshot(v: Vehicle, nowMs: number): VehicleSnapshot {
   const t = nowMs + v.offsetMs;
   const cycle = Math.floor(t / v.cycleMs);
@@ -133,8 +143,7 @@ export function snapshot(v: Vehicle, nowMs: number): VehicleSnapshot {
     return { vehicle: v, state: v.fixedState, ...at, speedKmh: 0, ignition: false, sinceMs: cycleStart };
   }
 
-  const movedThisCycle = Math.min(within, movingMs);
-  const travelledM = ((cycle * movingMs + movedThisCycle) / 3_600_000) * v.speedKmh * 1000;
+  const travelledM = travelledMetres(v, nowMs);
   const at = pointOnLoop(v, travelledM);
   if (within < movingMs) {
     return { vehicle: v, state: '1', ...at, speedKmh: v.speedKmh, ignition: true, sinceMs: cycleStart };

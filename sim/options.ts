@@ -33,6 +33,13 @@ export interface SimOptions {
   /** Address the phone reaches this service at, for picture links; derived from the socket when unset. */
   publicUrl: string | undefined;
   now: () => number;
+  /**
+   * How many times faster than `now` the fleet's clock runs (trips, points, states): 60 drives
+   * a ten-minute trip in ten seconds. The control API may change it while the service runs.
+   */
+  timeScale: number;
+  /** The master password every vehicle's immobilise check asks for. */
+  masterPassword: string;
   /** The console; receives no passwords, tokens or keys. */
   print: (line: string) => void;
 }
@@ -76,6 +83,8 @@ export function defaultSimOptions(): SimOptions {
     otpLifetimeSeconds: 600,
     publicUrl: undefined,
     now: () => Date.now(),
+    timeScale: 1,
+    masterPassword: 'master123',
     print: (line) => console.log(line),
   };
 }
@@ -93,6 +102,18 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed < min || parsed > max) {
     throw new SimSettingError(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return parsed;
+}
+
+export const MAX_TIME_SCALE = 3600;
+
+function scale(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed <= 0 || parsed > MAX_TIME_SCALE) {
+    throw new SimSettingError(`${name} must be a number above 0 and at most ${MAX_TIME_SCALE}`);
   }
   return parsed;
 }
@@ -153,6 +174,8 @@ export function readSimOptions(env: NodeJS.ProcessEnv): { options: SimOptions; l
       fleetSeed: integer(env, 'SIM_FLEET_SEED', defaults.fleetSeed, 0, 2 ** 31 - 1),
       otpWaitSeconds: integer(env, 'SIM_OTP_WAIT_SECONDS', defaults.otpWaitSeconds, 0, 3600),
       publicUrl: text(env, 'SIM_PUBLIC_URL'),
+      timeScale: scale(env, 'SIM_TIME_SCALE', defaults.timeScale),
+      masterPassword: text(env, 'SIM_MASTER_PASSWORD') ?? defaults.masterPassword,
     },
   };
 }

@@ -10,9 +10,10 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { AddressInfo } from 'node:net';
 import { accountCalls, refused, SOMETHING_WENT_WRONG, type Answer, type CallSpec } from './account';
 import { FaultError, FaultTable, readFault, replaceWithOtherType, type Fault } from './faults';
+import { liveCalls } from './live';
 import { formBoundary, MultipartError, parseMultipart, type FormPart } from './multipart';
 import { homeCalls } from './notifications';
-import { defaultSimOptions, type SimOptions } from './options';
+import { defaultSimOptions, MAX_TIME_SCALE, type SimOptions } from './options';
 import { drawTile } from './png';
 import { SimState } from './state';
 import { vehicleSettingsCalls } from './vehicle_settings';
@@ -64,7 +65,9 @@ export async function buildServer(overrides: Partial<SimOptions> = {}): Promise<
   const options: SimOptions = { ...defaultSimOptions(), ...overrides };
   const state = new SimState(options);
   const faults = new FaultTable();
-  const calls = new Map<string, CallSpec>([...accountCalls, ...vehicleSettingsCalls, ...homeCalls].map((c) => [c.path, c]));
+  const calls = new Map<string, CallSpec>(
+    [...accountCalls, ...vehicleSettingsCalls, ...homeCalls, ...liveCalls].map((c) => [c.path, c]),
+  );
   const tiles = new Map<string, Buffer>();
   let log: LoggedCall[] = [];
   const delayed = new Set<{ timer: NodeJS.Timeout; reply: FastifyReply }>();
@@ -282,6 +285,23 @@ export async function buildServer(overrides: Partial<SimOptions> = {}): Promise<
         const code = state.lastCode(userName);
         if (code === undefined) return reply.code(404).send({ error: `no code issued for "${userName}"` });
         return { user: userName, code };
+      });
+      // The fleet's clock: its pace ("timeScale") and a jump ahead ("advanceMs"), so tests run trips in seconds.
+      control.get('/clock', async () => ({ fleetNow: state.fleetNow(), timeScale: state.timeScale }));
+      control.post('/clock', async (req, reply) => {
+        const body = req.body as { timeScale?: unknown; advanceMs?: unknown } | undefined;
+        const scale = body?.timeScale;
+        const advance = body?.advanceMs;
+        if (scale === undefined && advance === undefined) return reply.code(400).send({ error: 'give "timeScale" or "advanceMs"' });
+        if (scale !== undefined && !(typeof scale === 'number' && scale > 0 && scale <= MAX_TIME_SCALE)) {
+          return reply.code(400).send({ error: `"timeScale" must be a number above 0 and at most ${MAX_TIME_SCALE}` });
+        }
+        if (advance !== undefined && !(Number.isInteger(advance) && (advance as number) >= 0 && (advance as number) <= 30 * 86_400_000)) {
+          return reply.code(400).send({ error: '"advanceMs" must be a whole number of milliseconds from 0 to 30 days' });
+        }
+        if (typeof scale === 'number') state.setTimeScale(scale);
+        if (typeof advance === 'number') state.advanceFleet(advance);
+        return { ok: true, fleetNow: state.fleetNow(), timeScale: state.timeScale };
       });
       control.post('/config', async (req, reply) => {
         const body = req.body as { updatedAppVersion?: unknown; otpWaitSeconds?: unknown } | undefined;

@@ -95,10 +95,33 @@ export class SimState {
   /** Seconds before another code may be asked for; the control API may shorten it for a test. */
   otpWaitSeconds: number;
 
+  /** The fleet's clock: `fleetAnchor` at the real instant `realAnchor`, running `scale` times as fast. */
+  private fleetClock = { realAnchor: 0, fleetAnchor: 0, scale: 1 };
+
   constructor(private readonly options: SimOptions) {
     this.updatedAppVersion = options.updatedAppVersion;
     this.otpWaitSeconds = options.otpWaitSeconds;
     this.reset();
+  }
+
+  /** The fleet's time now (ms since the epoch): what trips, points and states follow. */
+  fleetNow(): number {
+    const c = this.fleetClock;
+    return c.fleetAnchor + (this.options.now() - c.realAnchor) * c.scale;
+  }
+
+  get timeScale(): number {
+    return this.fleetClock.scale;
+  }
+
+  /** Changes the pace of the fleet's clock from now on; the fleet's time does not jump. */
+  setTimeScale(scale: number): void {
+    this.fleetClock = { realAnchor: this.options.now(), fleetAnchor: this.fleetNow(), scale };
+  }
+
+  /** Moves the fleet's clock on at once (tests: to the end of a trip, say). */
+  advanceFleet(ms: number): void {
+    this.fleetClock = { ...this.fleetClock, realAnchor: this.options.now(), fleetAnchor: this.fleetNow() + ms };
   }
 
   reset(): void {
@@ -110,6 +133,8 @@ export class SimState {
     this.updatedAppVersion = this.options.updatedAppVersion;
     this.otpWaitSeconds = this.options.otpWaitSeconds;
     this.fleet = createFleet(this.options.fleetSeed);
+    const now = this.options.now();
+    this.fleetClock = { realAnchor: now, fleetAnchor: now, scale: this.options.timeScale };
     this.options.users.forEach((seed, index) => {
       const user = this.makeUser(seed, 101 + index, this.fleet);
       this.users.set(user.userId, user);

@@ -9,6 +9,7 @@
  */
 import { observable, runInAction } from 'mobx';
 import { AppImagesPath, type AppImagePath } from '../utils/images_path';
+import { markerColourOf } from '../utils/vehicle_state';
 import { screenHeight } from '../utils/screen_size';
 import { browserImageCodec, type ImageCodec } from './image_codec';
 import { defaultMarkerIcon, type MarkerIcon } from './marker_icon';
@@ -79,10 +80,7 @@ function familyOf(type: string | null | undefined): Family | undefined {
 }
 
 function colourOf(state: string | null | undefined): Colour {
-  if (state === '2') return 'yellow';
-  if (state === '3') return 'red';
-  if (state === '1') return 'green';
-  return 'black';
+  return markerColourOf(state);
 }
 
 function topView(family: Family, colour: Colour): AppImagePath {

@@ -1,0 +1,152 @@
+/**
+ * The answer of "realtime": one vehicle now (state, registration details, fuel profile, icon
+ * types, sensors) and the track points after the record the caller asked from.
+ *
+ * Reading is strict and whole (every key required, null counts as missing); the three real keys
+ * take integers too. Track points that cannot be used (a position off the globe, a speed text
+ * without a leading number) are not a reason to drop the whole answer: `usablePoints` leaves
+ * them out after the read, and the caller still moves its newest id past them.
+ */
+import { bool, defineRecord, int, listOf, real, text, type RecordType } from './record';
+
+export const MetaData = defineRecord([
+  ['vh_id', 'vhId', int],
+  ['v_label', 'vLabel', text],
+  ['v_plate', 'vPlate', text],
+  // Vehicle state code; see utils/vehicle_state.
+  ['state', 'state', text],
+  ['currentStatus', 'currentStatus', text],
+  ['sinceTime', 'sinceTime', text],
+  ['speed', 'speed', text],
+  ['mileage', 'mileage', text],
+  // Each refresh's value drives trip detection.
+  ['ignition', 'ignition', bool],
+  ['updatedTime', 'updatedTime', text],
+  ['positioningTime', 'positioningTime', text],
+  // Seconds.
+  ['positioningTimeStamp', 'positioningTimeStamp', int],
+  ['immobilize', 'immobilize', text],
+  ['battery', 'battery', text],
+  // "car", "bike", "bus", "heavy", "person" or "pin".
+  ['vehicleType', 'vehicleType', text],
+  // Degrees; the vehicle marker's rotation.
+  ['angle', 'angle', int],
+  ['color', 'color', text],
+  ['lat', 'lat', real],
+  ['long', 'long', real],
+  ['address', 'address', text],
+  ['batteryConnected', 'batteryConnected', int],
+  ['isMobilized', 'isMobilized', int],
+  // Kilometres per litre.
+  ['fuelConsumptionRate', 'fuelConsumptionRate', int],
+  ['phoneNumber', 'phoneNumber', text],
+  // What the immobilise check compares with; never logged, stored or shown.
+  ['masterPassword', 'masterPassword', text],
+  ['canImmobilize', 'canImmobilize', bool],
+]);
+export type MetaData = RecordType<typeof MetaData>;
+
+export const Detail = defineRecord([
+  ['party', 'party', text],
+  ['v_label', 'vLabel', text],
+  ['v_plate', 'vPlate', text],
+  ['IMEI', 'imei', text],
+  ['mileage', 'mileage', text],
+  ['updatedTime', 'updatedTime', text],
+  ['positioningTime', 'positioningTime', text],
+  ['installationDate', 'installationDate', text],
+  ['expiryDate', 'expiryDate', text],
+  ['renewalDate', 'renewalDate', text],
+  ['maker', 'maker', text],
+  ['model', 'model', text],
+  ['year', 'year', int],
+  ['color', 'color', text],
+  ['address', 'address', text],
+  ['chassisNumber', 'chassisNumber', text],
+]);
+export type Detail = RecordType<typeof Detail>;
+
+export const FuelProfile = defineRecord([
+  ['costPerLitre', 'costPerLitre', real],
+  ['summerRate', 'summerRate', int],
+  ['winterRate', 'winterRate', int],
+  // "yyyy-MM-dd".
+  ['winterDurationStarts', 'winterDurationStarts', text],
+  ['winterDurationEnds', 'winterDurationEnds', text],
+]);
+export type FuelProfile = RecordType<typeof FuelProfile>;
+
+export const VehicleType = defineRecord([
+  ['type', 'type', text],
+  // The type the vehicle is drawn with now.
+  ['selected', 'selected', bool],
+]);
+export type VehicleType = RecordType<typeof VehicleType>;
+
+export const Sensor = defineRecord([
+  ['name', 'name', text],
+  ['sensorValue', 'sensorValue', text],
+]);
+export type Sensor = RecordType<typeof Sensor>;
+
+export const Coordinate = defineRecord([
+  ['angle', 'angle', int],
+  ['ignition', 'ignition', bool],
+  ['positioningTime', 'positioningTime', text],
+  // Seconds; a trip lasts from its first point's stamp to its last one's.
+  ['positioningTimeStamp', 'positioningTimeStamp', int],
+  // The number first ("45.8 km/h").
+  ['speed', 'speed', text],
+  ['mileage', 'mileage', text],
+  ['address', 'address', text],
+  ['lat', 'lat', real],
+  ['long', 'long', real],
+  // Record id; ids grow along the track.
+  ['id', 'id', int],
+  ['isAlert', 'isAlert', bool],
+  // Not empty marks an alert point.
+  ['alertText', 'alertText', text],
+]);
+export type Coordinate = RecordType<typeof Coordinate>;
+
+export const Data = defineRecord([
+  ['metaData', 'metaData', MetaData],
+  ['detail', 'detail', Detail],
+  ['fuelProfile', 'fuelProfile', FuelProfile],
+  ['vehicleTypes', 'vehicleTypes', listOf(VehicleType)],
+  ['sensors', 'sensors', listOf(Sensor)],
+  // Oldest first.
+  ['coordinates', 'coordinates', listOf(Coordinate)],
+]);
+export type Data = RecordType<typeof Data>;
+/** The same record under a name that does not clash with other answers' `Data`. */
+export const RealTimeData = Data;
+export type RealTimeData = Data;
+
+export const RealTimeModel = defineRecord([
+  ['code', 'code', text],
+  ['message', 'message', text],
+  ['data', 'data', Data],
+]);
+export type RealTimeModel = RecordType<typeof RealTimeModel>;
+
+/**
+ * The whole-number part of a speed text ("45.8 km/h" gives 45, "0 km/h" 0); undefined when the
+ * text does not start with a number.
+ */
+export function speedOf(speedText: string): number | undefined {
+  const match = /^\d+/.exec(speedText);
+  return match === null ? undefined : Number(match[0]);
+}
+
+/** A point the trail can be measured and drawn through. */
+export function isUsablePoint(point: Coordinate): boolean {
+  return (
+    point.lat >= -90 && point.lat <= 90 && point.long >= -180 && point.long <= 180 && speedOf(point.speed) !== undefined
+  );
+}
+
+/** The points of an answer that can be used, in order. */
+export function usablePoints(points: readonly Coordinate[]): Coordinate[] {
+  return points.every(isUsablePoint) ? (points as Coordinate[]) : points.filter(isUsablePoint);
+}

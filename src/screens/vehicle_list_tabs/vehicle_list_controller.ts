@@ -1,0 +1,120 @@
+/**
+ * The fleet as a list: the last answer of "/vehicles" for all vehicles, the vehicle list's
+ * selected status tab, the search text with its results and the list screens' loading flags.
+ * The vehicle list, the fleet map and the real-time search share one instance while the page
+ * that registered it lives.
+ *
+ * `allVehicles` changes only with a first load (`fetchVehicleList`): the searches run over the
+ * vehicles of the last first load, while the status tabs follow every reload.
+ */
+import type { RefObject } from 'react';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { askLocationPermission, showLocationPermissionDialog, type PermissionOutcome } from '../../controllers/location_permission';
+import { LiveTrackingHelper } from '../../helpers/live_tracking_helper';
+import type { AllVehicles, LivetrackingModel } from '../../models/live_tracking_model';
+import { TextFieldController } from '../../utils/text_field_controller';
+
+/** The vehicle list's tabs: 0 all, 1 to 4 the states "1" to "4", 5 the expired vehicles. */
+export const VEHICLE_LIST_TABS = [0, 1, 2, 3, 4, 5] as const;
+
+export class VehicleListController {
+  /** The last successful answer for all vehicles; undefined until the first one. */
+  livetrackingModel: LivetrackingModel | undefined = undefined;
+  /** A first load is running. */
+  isLoading = false;
+  showSearch = false;
+  /** A reload is running. */
+  isRefreshing = false;
+  selectedTab = 0;
+  readonly tabIds: readonly number[] = VEHICLE_LIST_TABS;
+  /** The vehicles of `allVehicles` whose label contains the search text; empty while it is empty. */
+  searchResults: AllVehicles[] = [];
+  /** Every vehicle of the last first load. */
+  allVehicles: AllVehicles[] = [];
+  readonly searchController = new TextFieldController();
+  readonly searchFocusNode: RefObject<HTMLInputElement | null> = { current: null };
+
+  private readonly helper = new LiveTrackingHelper();
+
+  constructor() {
+    makeObservable(this, {
+      livetrackingModel: observableRef,
+      isLoading: observable,
+      showSearch: observable,
+      isRefreshing: observable,
+      selectedTab: observable,
+      searchResults: observableRef,
+      allVehicles: observableRef,
+      setSelectedTab: action,
+      setShowSearch: action,
+      setSearchResults: action,
+    });
+  }
+
+  onInit(): void {}
+
+  setSelectedTab(tab: number): void {
+    this.selectedTab = tab;
+  }
+
+  setShowSearch(shown: boolean): void {
+    this.showSearch = shown;
+  }
+
+  setSearchResults(results: AllVehicles[]): void {
+    this.searchResults = results;
+  }
+
+  /** The vehicles of `allVehicles` whose label contains `text`, ignoring case; empty for an empty text. */
+  searchVehicles(text: string): AllVehicles[] {
+    if (text === '') return [];
+    const needle = text.toLowerCase();
+    return this.allVehicles.filter((v) => v.vLabel.toLowerCase().includes(needle));
+  }
+
+  async fetchVehicleList(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    const response = await this.helper.fetchLivetrackingData();
+    runInAction(() => {
+      this.isLoading = false;
+      const model = response.data;
+      if (model) {
+        this.livetrackingModel = model;
+        this.allVehicles = this.getVehiclesByType('All');
+      }
+    });
+  }
+
+  /** A reload: the answer replaces the model only, so the status tabs follow it and the searches do not. */
+  async updateVehicleList(): Promise<void> {
+    runInAction(() => {
+      this.isRefreshing = true;
+    });
+    const response = await this.helper.fetchLivetrackingData();
+    runInAction(() => {
+      this.isRefreshing = false;
+      if (response.data) this.livetrackingModel = response.data;
+    });
+  }
+
+  /** A new list of the vehicles in answer order whose state is `code`, or all of them for "All". */
+  getVehiclesByType(code: string): AllVehicles[] {
+    const vehicles = this.livetrackingModel?.data.vehicles ?? [];
+    return code === 'All' ? [...vehicles] : vehicles.filter((v) => v.state === code);
+  }
+
+  getExpiredVehicles(): AllVehicles[] {
+    return (this.livetrackingModel?.data.vehicles ?? []).filter((v) => v.expired);
+  }
+
+  /** One permission request (see location_permission); the dialog after a refusal for good. */
+  checkPermission(): Promise<PermissionOutcome> {
+    return askLocationPermission(() => this.showLocationDialogBox());
+  }
+
+  showLocationDialogBox(): Promise<void> {
+    return showLocationPermissionDialog();
+  }
+}
