@@ -4,7 +4,7 @@
  * Chromium runs them.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { screenOf, TEXTS, useFakePlatform } from './account_steps';
+import { DEMO, expectSignInScreen, screenOf, signIn, TEXTS, useFakePlatform } from './account_steps';
 import { sim } from './sim';
 
 test.beforeEach(async ({ request, page }) => {
@@ -81,4 +81,16 @@ test('a service that takes the call and never answers runs into the receive limi
   await page.goto('/');
   expect(await failure).toBe('call labels: transport failure (receiveTimeout)');
   await expect(page.getByTestId('message-bar')).toHaveText('Failed to connected to server');
+});
+
+test('a home screen whose load failed keeps its header, tells why within a second and fills itself on a retry', async ({ page, request }) => {
+  await page.goto('/');
+  await expectSignInScreen(page);
+  await sim.fault(request, { path: 'dashboard', kind: 'status', status: 500, times: 1 });
+  await signIn(page, DEMO.userName, DEMO.password);
+  await expect(screenOf(page, 'HomeScreen')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+  await expect(page.getByTestId('message-bar')).toHaveText('Failed to connected to server', { timeout: 1_500 });
+  await expect(page.getByText(DEMO.fullName)).toBeVisible({ timeout: 8_000 });
 });

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { themeCss } from './colour';
 import './widgets.css';
 
-export const LoadingIndicator = observer(function LoadingIndicator() {
+/** `color` replaces the theme colour where the spinner sits on the theme (a header band). */
+export const LoadingIndicator = observer(function LoadingIndicator({ color }: { color?: string } = {}) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
       <svg
@@ -13,7 +14,7 @@ export const LoadingIndicator = observer(function LoadingIndicator() {
         viewBox="0 0 50 50"
         style={{ width: '4vh', height: '4vh', display: 'block' }}
       >
-        <circle cx="25" cy="25" r="20" fill="none" stroke={themeCss()} strokeWidth="4.5" strokeLinecap="round" />
+        <circle cx="25" cy="25" r="20" fill="none" stroke={color ?? themeCss()} strokeWidth="4.5" strokeLinecap="round" />
       </svg>
     </div>
   );

@@ -52,11 +52,18 @@ describe('HomeScreen content', () => {
     expect(screen.getByTestId('notification-badge')).toHaveTextContent(text);
   });
 
-  it('shows only the loading view while no answer is held, and does not send anyone to the disclaimer', () => {
+  it('without an answer keeps its header and buttons usable beside the loading view, and sends nobody to the disclaimer', async () => {
+    const user = userEvent.setup();
     showHome();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeInTheDocument();
+    expect(screen.queryByTestId('notification-badge')).toBeNull();
+    for (const name of ['Notifications', 'Sign out', 'Edit profile', 'Settings']) {
+      expect(screen.getByRole('button', { name })).toBeEnabled();
+    }
     expect(app.screens()).toEqual(['HomeScreen']);
+    await user.click(screen.getByRole('button', { name: 'Settings' }));
+    expect(app.screens()).toEqual(['HomeScreen', 'SettingsScreen']);
   });
 
   it('replaces every screen by the disclaimer while the kept answer says 0', async () => {
@@ -102,6 +109,32 @@ describe('HomeScreen content', () => {
 });
 
 describe('HomeScreen refresh timer', () => {
+  it('without an answer tries the full load again on a growing wait until one is held', async () => {
+    SessionController.listRefreshSeconds = 300;
+    app.service.on('dashboard', { code: '0', message: '', data: 'broken' }, { code: '0', message: '', data: 'broken' },
+      { code: '0', message: '', data: 'broken' }, { code: '0', message: '', data: 'broken' }, dashboardAnswer({ listRefreshTime: 300 }));
+    vi.useFakeTimers();
+    showHome();
+    await vi.advanceTimersByTimeAsync(100);
+    const loads = () => app.service.callsTo('dashboard').length;
+    const at: number[] = [];
+    for (let second = 1; second <= 200 && at.length < 5; second++) {
+      const before = loads();
+      await vi.advanceTimersByTimeAsync(1_000);
+      if (loads() > before) at.push(second);
+    }
+    // Waits of 5, 10, 20, 40 and 80 s.
+    expect(at).toEqual([5, 15, 35, 75, 155]);
+    // The store's encryption runs outside the fake clock.
+    vi.useRealTimers();
+    expect(await screen.findByText('ada lovelace')).toBeInTheDocument();
+    vi.useFakeTimers();
+    // Held: only the refresh timer calls from now on (its first tick at 300 s).
+    await vi.advanceTimersByTimeAsync(140_000);
+    expect(loads()).toBe(5);
+  });
+
+
   it('re-arms with the period of each tick and stops when the screen leaves', async () => {
     await keep({ listRefreshTime: 30 });
     app.service.on('dashboard', dashboardAnswer({ listRefreshTime: 60 }));

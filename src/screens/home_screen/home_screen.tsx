@@ -4,6 +4,10 @@
  * dashboard answer on a timer whose period is taken again at every tick, offers the update notice
  * once after it first appears, and after every redraw sends the user to the disclaimer screen
  * while the kept answer says the disclaimer is not accepted.
+ *
+ * A home screen opened without an answer (the load after sign-in failed) is never a dead end:
+ * its header and buttons stay usable, and it tries the full load again on a growing wait
+ * (5, 10, 20, ... s, never longer than the refresh period) until an answer is held.
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -32,9 +36,15 @@ function badgeText(count: number): string {
   return count <= 9 ? String(count) : '10+';
 }
 
+/** The first wait before a home screen without an answer tries the load again. */
+export const HOME_RETRY_FIRST_SECONDS = 5;
+
 class _HomeScreenState {
   /** The timer armed last; exactly one is armed from the first frame until the screen leaves. */
   refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The retry of the load while no answer is held. */
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retrySeconds = HOME_RETRY_FIRST_SECONDS;
   private disposed = false;
 
   constructor(
@@ -58,6 +68,25 @@ class _HomeScreenState {
   dispose(): void {
     this.disposed = true;
     this.cancelTimer();
+    this.cancelRetry();
+  }
+
+  /** While no answer is held and no load runs, arms the next retry of the full load. */
+  retryWhileEmpty(): void {
+    if (this.disposed || this.retryTimer !== null) return;
+    if (this.dashboard.dashboardResponseModel !== undefined || this.dashboard.isLoading) return;
+    const seconds = Math.min(this.retrySeconds, Math.max(SessionController.listRefreshSeconds, HOME_RETRY_FIRST_SECONDS));
+    this.retrySeconds = seconds * 2;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.disposed || this.dashboard.dashboardResponseModel !== undefined) return;
+      void this.dashboard.getData().finally(() => this.retryWhileEmpty());
+    }, seconds * 1000);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
   /** After each redraw: the kept answer says "not accepted" — the disclaimer takes every screen's place. */
@@ -100,6 +129,7 @@ function HomeScreen() {
         if (labels.isUpdateAvailable) showUpdateAppDialog();
       }
       state.timerFunction(SessionController.listRefreshSeconds);
+      state.retryWhileEmpty();
     });
     return () => {
       cancelFrame();
@@ -121,101 +151,107 @@ function HomeScreen() {
     content = (
       <>
         <SketchContainer />
-        {dashboard.isLoading || model === undefined ? (
-          <LoadingCover />
-        ) : (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              padding:
-                'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
-              boxSizing: 'border-box',
-            }}
-          >
-            <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '2vh 5vw 0' }}>
-              <button type="button" className="icon-button" aria-label={`Notifications: ${badgeText(model.data.notificationCounter)}`}
-                onClick={() => state.openNotifications()}>
-                <span style={{ position: 'relative', display: 'block' }}>
-                  <BellIcon size="3.6vh" color="#fff" />
-                  <span
-                    data-testid="notification-badge"
-                    style={{
-                      ...AppTextStyle.boldWhite10,
-                      position: 'absolute',
-                      top: '-1vh',
-                      right: '-1.4vh',
-                      minWidth: '2.4vh',
-                      height: '2.4vh',
-                      padding: '0 0.5vh',
-                      boxSizing: 'border-box',
-                      borderRadius: '1.2vh',
-                      background: AppColors.css(AppColors.red),
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      lineHeight: 1,
-                    }}
-                  >
-                    {badgeText(model.data.notificationCounter)}
-                  </span>
-                </span>
-              </button>
-              <h1 style={{ ...AppTextStyle.boldWhite14, margin: 0 }}>{label(page?.pageTitle)}</h1>
-              <div style={{ width: '3.6vh', height: '3.6vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                {auth.isLoading ? (
-                  <LoadingIndicator />
-                ) : (
-                  <button type="button" className="icon-button" aria-label="Sign out" onClick={() => void auth.logOut()}>
-                    <SignOutIcon size="3.6vh" color="#fff" />
-                  </button>
-                )}
-              </div>
-            </header>
-            <section aria-label="Profile" style={{ display: 'flex', alignItems: 'center', gap: '4vw', padding: '3vh 5vw 0' }}>
-              <img
-                src={model.data.picture}
-                alt=""
-                draggable={false}
-                style={{
-                  width: '20vw',
-                  height: '20vw',
-                  flex: 'none',
-                  borderRadius: '50%',
-                  objectFit: 'cover',
-                  border: `0.8vw solid ${themeCss(0.1)}`,
-                  boxSizing: 'border-box',
-                  background: '#fff',
-                }}
-              />
-              <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '0.5vh' }}>
-                <span style={AppTextStyle.regularWhite14}>{dashboard.greeting()}</span>
-                <span style={{ ...AppTextStyle.boldWhite14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                  {model.data.fullName.toLowerCase()}
-                </span>
-              </div>
-              <button type="button" className="icon-button" aria-label="Edit profile" onClick={() => void navigation.push(Routes.editProfile())}>
-                <EditIcon size="3vh" color="#fff" />
-              </button>
-              <button type="button" className="icon-button" aria-label="Settings" onClick={() => void navigation.push(Routes.settings())}>
-                <SettingsIcon size="3vh" color="#fff" />
-              </button>
-            </section>
-            {/* The place of the fleet-count card and the menu grid. */}
-            <div style={{ flex: 1 }} />
-            <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: '5vh' }}>
-              <PrimaryButton
-                label={label(page?.disclaimer)}
-                color="transparent"
-                width="40vw"
-                isEnabled
-                onTap={() => void navigation.push(Routes.disclaimer())}
-              />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            padding:
+              'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+            boxSizing: 'border-box',
+          }}
+        >
+          <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '2vh 5vw 0' }}>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label={model ? `Notifications: ${badgeText(model.data.notificationCounter)}` : 'Notifications'}
+              onClick={() => state.openNotifications()}
+            >
+              <span style={{ position: 'relative', display: 'block' }}>
+                <BellIcon size="3.6vh" color="#fff" />
+                {model && <span
+                  data-testid="notification-badge"
+                  style={{
+                    ...AppTextStyle.boldWhite10,
+                    position: 'absolute',
+                    top: '-1vh',
+                    right: '-1.4vh',
+                    minWidth: '2.4vh',
+                    height: '2.4vh',
+                    padding: '0 0.5vh',
+                    boxSizing: 'border-box',
+                    borderRadius: '1.2vh',
+                    background: AppColors.css(AppColors.red),
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    lineHeight: 1,
+                  }}
+                >
+                  {badgeText(model.data.notificationCounter)}
+                </span>}
+              </span>
+            </button>
+            <h1 style={{ ...AppTextStyle.boldWhite14, margin: 0 }}>{label(page?.pageTitle)}</h1>
+            <div style={{ minWidth: 44, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {auth.isLoading ? (
+                // White: the theme-coloured spinner would vanish on the theme-coloured header.
+                <LoadingIndicator color="#fff" />
+              ) : (
+                <button type="button" className="icon-button" aria-label="Sign out" onClick={() => void auth.logOut()}>
+                  <SignOutIcon size="3.6vh" color="#fff" />
+                </button>
+              )}
             </div>
+          </header>
+          <section aria-label="Profile" style={{ display: 'flex', alignItems: 'center', gap: '4vw', padding: '3vh 5vw 0' }}>
+            {model ? (<>
+            <img
+              src={model.data.picture}
+              alt=""
+              draggable={false}
+              style={{
+                width: '20vw',
+                height: '20vw',
+                flex: 'none',
+                borderRadius: '50%',
+                objectFit: 'cover',
+                border: `0.8vw solid ${themeCss(0.1)}`,
+                boxSizing: 'border-box',
+                background: '#fff',
+              }}
+            />
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '0.5vh' }}>
+              <span style={AppTextStyle.regularWhite14}>{dashboard.greeting()}</span>
+              <span style={{ ...AppTextStyle.boldWhite14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                {model.data.fullName.toLowerCase()}
+              </span>
+            </div>
+            </>) : (
+              // No answer yet: the place of the avatar and the names waits, the buttons work.
+              <div style={{ flex: 1, height: '20vw' }} />
+            )}
+            <button type="button" className="icon-button" aria-label="Edit profile" onClick={() => void navigation.push(Routes.editProfile())}>
+              <EditIcon size="3vh" color="#fff" />
+            </button>
+            <button type="button" className="icon-button" aria-label="Settings" onClick={() => void navigation.push(Routes.settings())}>
+              <SettingsIcon size="3vh" color="#fff" />
+            </button>
+          </section>
+          {/* The place of the fleet-count card and the menu grid. */}
+          <div style={{ flex: 1, position: 'relative' }}>{dashboard.isLoading || model === undefined ? <LoadingCover /> : null}</div>
+          <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: '5vh' }}>
+            <PrimaryButton
+              label={label(page?.disclaimer)}
+              color="transparent"
+              width="40vw"
+              isEnabled
+              onTap={() => void navigation.push(Routes.disclaimer())}
+            />
           </div>
-        )}
+        </div>
       </>
     );
   }
