@@ -115,6 +115,15 @@ describe('realtime', () => {
     expect((await post('realtime', [['vehicleID', String(driver.id)], ['recordFromID', '0']], {})).code).toBe('2');
   });
 
+  it('answers a fault switch of its path like every other call', async () => {
+    const fault = await control('faults', { path: 'realtime', kind: 'wrongType', key: 'data.metaData.vh_id', times: 1 });
+    expect(fault.status).toBe(200);
+    const broken = await realtime(String(driver.id), '0');
+    expect(() => RealTimeModel.fromJson(broken)).toThrow(/vh_id/);
+    await control('faults', { path: 'vehicles', kind: 'code2', times: 1 });
+    expect((await post('vehicles', [['vehicleIds', '0']])).code).toBe('2');
+  });
+
   it('runs the fleet faster under a time scale and jumps ahead on request', async () => {
     const trip = tripOfCycle(driver, T0)!;
     clock = trip.startMs;

@@ -171,6 +171,19 @@ describe('refresh', () => {
     expect(markerIds()).not.toContain('1001');
   });
 
+  it('a context that has been closed applies no late answer', async () => {
+    answers({ points: pts(1) });
+    await ctrl.realTimeData('1001');
+    let release!: (answer: JsonObject) => void;
+    app.service.on('realtime', () => new Promise<JsonObject>((resolve) => (release = resolve)));
+    const late = tick();
+    await vi.waitFor(() => expect(app.service.callsTo('realtime')).toHaveLength(2));
+    ctrl.onClose();
+    release(realTimeAnswer({ points: pts(2), ignition: false }));
+    expect(await late).toBe(false);
+    expect(ctrl.allCoordinates.map((p) => p.id)).toEqual([1]);
+  });
+
   it('keeps everything but the loading flag when the answer fails', async () => {
     answers({ points: pts(1, 2) });
     await ctrl.realTimeData('1001');
