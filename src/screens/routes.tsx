@@ -6,6 +6,7 @@
 import { lazy } from 'react';
 import type { Route } from '../core/navigation';
 import type { Task } from '../models/tasks_model/get_maintainance_tasks_list_model';
+import type { PasswordCheckOwner } from './common_screens/vehicle_detail_tabs/live_tabs/immobilized_password';
 // Not lazy: this page shows exactly when no chunk could be fetched.
 import CheckConnection from '../widgets/connection_checker/internet_connection';
 
@@ -21,6 +22,16 @@ const TimeZoneScreen = lazy(() => import('./profile_screen/time_zone_screen'));
 const CitiesScreen = lazy(() => import('./profile_screen/cities_screen'));
 const ComingSoonScreen = lazy(() => import('./common_screens/coming_soon'));
 const AddUpdateTask = lazy(() => import('./vehicle_list_tabs/vehicle_setting_tabs/add_update_task'));
+const LiveTab = lazy(() => import('./common_screens/vehicle_detail_tabs/live_tabs/live_tab'));
+const RealTimeSearch = lazy(() => import('./common_screens/vehicle_detail_tabs/live_tabs/real_time_search'));
+const ImmobilizedPassword = lazy(() => import('./common_screens/vehicle_detail_tabs/live_tabs/immobilized_password'));
+const ImmobilizeVehicle = lazy(() => import('./common_screens/vehicle_detail_tabs/live_tabs/immobilize_vehicle'));
+const RealTimeVehicleDetail = lazy(() =>
+  import('./common_screens/vehicle_detail_tabs/live_tabs/real_time_vehicle_pages').then((m) => ({ default: m.RealTimeVehicleDetail })),
+);
+const RealTimeVehicleSensors = lazy(() =>
+  import('./common_screens/vehicle_detail_tabs/live_tabs/real_time_vehicle_pages').then((m) => ({ default: m.RealTimeVehicleSensors })),
+);
 
 export const Routes = {
   splash: (): Route => ({ name: 'SplashScreen', build: () => <SplashScreen /> }),
@@ -43,5 +54,25 @@ export const Routes = {
   comingSoon: (title: string): Route => ({ name: 'ComingSoonScreen', build: () => <ComingSoonScreen title={title} /> }),
   /** Task id "0" and no task: a new task. */
   addUpdateTask: (taskId: string, task?: Task): Route => ({ name: 'AddUpdateTask', build: () => <AddUpdateTask taskId={taskId} task={task} /> }),
+  /** The live view of one vehicle, by its id as decimal text. */
+  liveTab: (vId: string): Route => ({ name: 'LiveTab', build: () => <LiveTab vId={vId} /> }),
+  realTimeSearch: (): Route => ({ name: 'RealTimeSearch', build: () => <RealTimeSearch /> }),
+  realTimeVehicleDetail: (): Route => ({ name: 'RealTimeVehicleDetail', build: () => <RealTimeVehicleDetail /> }),
+  realTimeVehicleSensors: (): Route => ({ name: 'RealTimeVehicleSensors', build: () => <RealTimeVehicleSensors /> }),
+  /** The master-password check; the phone's back key closes it, a tap beside it does not. */
+  immobilizedPassword: (owner: PasswordCheckOwner): Route => ({
+    name: 'ImmobilizedPassword',
+    kind: 'dialog',
+    dismissible: false,
+    title: 'Master password',
+    build: () => <ImmobilizedPassword owner={owner} />,
+  }),
+  immobilizeVehicle: (vId: string): Route => ({
+    name: 'ImmobilizeVehicle',
+    kind: 'dialog',
+    dismissible: false,
+    title: 'Vehicle command',
+    build: () => <ImmobilizeVehicle vId={vId} />,
+  }),
   checkConnection: (): Route => ({ name: 'CheckConnection', build: () => <CheckConnection /> }),
 };

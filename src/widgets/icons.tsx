@@ -11,7 +11,7 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-function Svg({ size, color, style, children, filled = false }: IconProps & { children: ReactNode; filled?: boolean }) {
+export function Svg({ size, color, style, children, filled = false }: IconProps & { children: ReactNode; filled?: boolean }) {
   return (
     <svg
       viewBox="0 0 24 24"

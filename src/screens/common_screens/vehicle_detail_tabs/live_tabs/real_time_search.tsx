@@ -1,0 +1,93 @@
+/**
+ * Switches the live tab to another vehicle: the fleet's labels with a filter; a pick loads the
+ * vehicle into the context and then puts its live tab in place of every screen. When picks
+ * overlap, the vehicle picked last is the one opened, whichever load ends last.
+ */
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { LabelsController } from '../../../../controllers/labels_controller';
+import { RealTimeController } from '../../../../controllers/real_time_controller';
+import { useController, useRegister } from '../../../../core/hooks';
+import { navigation } from '../../../../core/navigation';
+import type { PageRealtime } from '../../../../models/app_labels_model';
+import type { AllVehicles } from '../../../../models/live_tracking_model';
+import { label, labelData } from '../../../../utils/labels';
+import { TextFieldController } from '../../../../utils/text_field_controller';
+import { AppBarDesign } from '../../../../widgets/appbar_design';
+import { CustomRadioTile } from '../../../../widgets/custom_radio_tile';
+import { LoadingIndicator } from '../../../../widgets/loading_indicator';
+import { NoDataFoundWidget } from '../../../../widgets/no_data_found_widget';
+import { SearchWidget } from '../../../../widgets/search_widget';
+import { VehicleListController } from '../../../vehicle_list_tabs/vehicle_list_controller';
+import { Routes } from '../../../routes';
+import { useScreenStart } from '../../../use_screen_start';
+
+class _RealTimeSearchState {
+  readonly pageRealtime: PageRealtime | undefined;
+  readonly searchTextController = new TextFieldController();
+  private latestPick = 0;
+
+  constructor(
+    readonly vehicleListController: VehicleListController,
+    readonly realTimeController: RealTimeController,
+    readonly labelsController: LabelsController,
+  ) {
+    this.pageRealtime = labelData()?.pageRealtime;
+  }
+
+  onSearch(text: string): void {
+    const needle = text.toLowerCase();
+    const list = this.vehicleListController;
+    list.setSearchResults(needle === '' ? [] : list.allVehicles.filter((v) => v.vLabel.toLowerCase().includes(needle)));
+  }
+
+  async pick(vehicle: AllVehicles): Promise<void> {
+    const pick = ++this.latestPick;
+    const vId = String(vehicle.vhId);
+    try {
+      await this.realTimeController.realTimeData(vId);
+    } catch {
+      // A failed load still opens the vehicle's live tab, which loads it again itself.
+    }
+    if (pick === this.latestPick) navigation.replaceAll(Routes.liveTab(vId));
+  }
+}
+
+const RealTimeSearch = observer(function RealTimeSearch() {
+  const vehicleList = useRegister(() => new VehicleListController());
+  const context = useRegister(() => new RealTimeController());
+  const labels = useController(LabelsController);
+  const [state] = useState(() => new _RealTimeSearchState(vehicleList, context, labels));
+  useScreenStart(
+    () => undefined,
+    () => void vehicleList.fetchVehicleList(),
+  );
+  const title = label(state.pageRealtime?.searchRealtime);
+  const text = state.searchTextController.text;
+  let body;
+  if (vehicleList.isLoading || labels.isLoading || context.isRealTimeLoading) body = <LoadingIndicator />;
+  else if (text === '' || vehicleList.searchResults.length > 0) {
+    const rows = text === '' ? vehicleList.allVehicles : vehicleList.searchResults;
+    body = (
+      <div role="list" aria-label={title}>
+        {rows.map((vehicle, index) => (
+          <CustomRadioTile key={`${vehicle.vhId}-${index}`} vehicle={vehicle} onTap={() => void state.pick(vehicle)} />
+        ))}
+      </div>
+    );
+  } else
+    body = (
+      <div style={{ paddingTop: '30vh' }}>
+        <NoDataFoundWidget />
+      </div>
+    );
+  return (
+    <div data-screen="RealTimeSearch" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <AppBarDesign title={title} />
+      <SearchWidget hint={title} controller={state.searchTextController} onChanged={(next) => state.onSearch(next)} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>{body}</div>
+    </div>
+  );
+});
+
+export default RealTimeSearch;
