@@ -36,9 +36,8 @@ class _RealTimeSearchState {
   }
 
   onSearch(text: string): void {
-    const needle = text.toLowerCase();
     const list = this.vehicleListController;
-    list.setSearchResults(needle === '' ? [] : list.allVehicles.filter((v) => v.vLabel.toLowerCase().includes(needle)));
+    list.setSearchResults(list.searchVehicles(text));
   }
 
   async pick(vehicle: AllVehicles): Promise<void> {
