@@ -12,6 +12,7 @@ import { accountCalls, refused, SOMETHING_WENT_WRONG, type Answer, type CallSpec
 import { FaultError, FaultTable, readFault, replaceWithOtherType, type Fault } from './faults';
 import { liveCalls } from './live';
 import { formBoundary, MultipartError, parseMultipart, type FormPart } from './multipart';
+import { historyCalls } from './history';
 import { homeCalls } from './notifications';
 import { defaultSimOptions, MAX_TIME_SCALE, type SimOptions } from './options';
 import { drawTile } from './png';
@@ -66,7 +67,7 @@ export async function buildServer(overrides: Partial<SimOptions> = {}): Promise<
   const state = new SimState(options);
   const faults = new FaultTable();
   const calls = new Map<string, CallSpec>(
-    [...accountCalls, ...vehicleSettingsCalls, ...homeCalls, ...liveCalls].map((c) => [c.path, c]),
+    [...accountCalls, ...vehicleSettingsCalls, ...homeCalls, ...liveCalls, ...historyCalls].map((c) => [c.path, c]),
   );
   const tiles = new Map<string, Buffer>();
   let log: LoggedCall[] = [];

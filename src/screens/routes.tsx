@@ -7,6 +7,7 @@ import { lazy } from 'react';
 import type { Route } from '../core/navigation';
 import type { Task } from '../models/tasks_model/get_maintainance_tasks_list_model';
 import type { PasswordCheckOwner } from './common_screens/vehicle_detail_tabs/live_tabs/immobilized_password';
+import type { History as HistoryPoint, Trip } from '../models/histroy_model';
 // Not lazy: this page shows exactly when no chunk could be fetched.
 import CheckConnection from '../widgets/connection_checker/internet_connection';
 
@@ -32,6 +33,11 @@ const RealTimeVehicleDetail = lazy(() =>
 const RealTimeVehicleSensors = lazy(() =>
   import('./common_screens/vehicle_detail_tabs/live_tabs/real_time_vehicle_pages').then((m) => ({ default: m.RealTimeVehicleSensors })),
 );
+const History = lazy(() => import('./history/history'));
+const HistorySummary = lazy(() => import('./history/history_summary'));
+const TripsScreen = lazy(() => import('./history/trips_screen'));
+const MovingTripsMapScreen = lazy(() => import('./history/moving_trip_map_screen'));
+const StoppedTripsMap = lazy(() => import('./history/stopped_trip_map'));
 
 export const Routes = {
   splash: (): Route => ({ name: 'SplashScreen', build: () => <SplashScreen /> }),
@@ -74,5 +80,11 @@ export const Routes = {
     title: 'Vehicle command',
     build: () => <ImmobilizeVehicle vId={vId} />,
   }),
+  /** The history of one vehicle, by its id as text. */
+  history: (vhId: string): Route => ({ name: 'History', build: () => <History vhId={vhId} /> }),
+  historySummary: (): Route => ({ name: 'HistorySummary', title: 'Summary', build: () => <HistorySummary /> }),
+  trips: (): Route => ({ name: 'TripsScreen', build: () => <TripsScreen /> }),
+  movingTripMap: (legs: readonly HistoryPoint[]): Route => ({ name: 'MovingTripsMapScreen', build: () => <MovingTripsMapScreen legs={legs} /> }),
+  stoppedTripMap: (trip: Trip): Route => ({ name: 'StoppedTripsMap', build: () => <StoppedTripsMap trip={trip} /> }),
   checkConnection: (): Route => ({ name: 'CheckConnection', build: () => <CheckConnection /> }),
 };

@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HistoryModel } from '../src/models/histroy_model';
+import { createFleet, snapshot } from './fleet';
+import { historyData } from './history';
+import { buildServer } from './server';
+
+// 12:00 in Dubai, the demo user's zone.
+const NOW = Date.UTC(2026, 2, 15, 8, 0, 0);
+let app: FastifyInstance;
+let base: string;
+
+beforeEach(async () => {
+  app = await buildServer({ apiKey: 'k', now: () => NOW, print: () => undefined });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+});
+afterEach(() => app.close());
+
+type Json = Record<string, unknown>;
+
+async function post(path: string, fields: Record<string, string>, token?: string): Promise<Json> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const headers: Record<string, string> = token === undefined ? { apikey: 'k' } : { 'access-token': token };
+  return (await (await fetch(`${base}/app/${path}`, { method: 'POST', body: form, headers })).json()) as Json;
+}
+
+async function signIn(userName = 'demo', password = 'demo123'): Promise<string> {
+  const answer = await post('login', { userName, password, gcmRegisterID: 'p', platform: 'android', lang: '1', udid: 'a'.repeat(64) });
+  return answer.token as string;
+}
+
+const history = (token: string, vhId: string, start: string, end: string) =>
+  post('history', { vh_id: vhId, start_date: start, end_date: end }, token);
+
+describe('history', () => {
+  it('answers a week of one vehicle every 10 s, in the shape the app reads, split into trips that cover it', async () => {
+    const token = await signIn();
+    const answer = await history(token, '1001', '2026-03-08 12:00:00', '2026-03-15 12:00:00');
+    const model = HistoryModel.fromJson(answer);
+    const points = model.data.history;
+    expect(points).toHaveLength(7 * 24 * 360 + 1);
+    expect([points[0].reportedTime, points[1].reportedTime, points.at(-1)?.reportedTime]).toEqual([
+      '2026-03-08 12:00:00',
+      '2026-03-08 12:00:10',
+      '2026-03-15 12:00:00',
+    ]);
+    const trips = model.data.trips;
+    expect(new Set(trips.map((t) => t.summary.type))).toEqual(new Set(['moving', 'stop']));
+    // Trips alternate and their moving legs are the moving points.
+    trips.forEach((t, i) => i > 0 && expect(t.summary.type).not.toBe(trips[i - 1].summary.type));
+    const movingLegs = trips.filter((t) => t.summary.type === 'moving').reduce((n, t) => n + t.legs.length, 0);
+    expect(movingLegs).toBe(points.filter((p) => p.speed !== '0 km/h').length);
+    expect(model.data.stopPoints.length).toBeGreaterThan(0);
+    expect(model.data.summary.totalAlarms).toBe(points.filter((p) => p.alertText !== '').length);
+  });
+
+  it('shows a drive seen live: the last point is where the fleet places the vehicle now', async () => {
+    const token = await signIn();
+    const model = HistoryModel.fromJson(await history(token, '1001', '2026-03-15 11:00:00', '2026-03-15 23:59:59'));
+    const live = snapshot(createFleet(7)[0], NOW);
+    expect(model.data.history.at(-1)).toMatchObject({ reportedTime: '2026-03-15 12:00:00', angle: live.angle, ignition: live.ignition });
+    expect(model.data.history.at(-1)?.lat).toBeCloseTo(live.lat, 5);
+  });
+
+  it.each([
+    ['another user’s vehicle', '1039', '2026-03-15 11:00:00', '2026-03-15 12:00:00', 'fleet'],
+    ['an end before the start', '1001', '2026-03-15 11:00:00', '2026-03-15 10:00:00', 'demo'],
+    ['a date in another form', '1001', '2026-03-15T11:00:00', '2026-03-15 12:00:00', 'demo'],
+  ])('refuses %s', async (_case, vhId, start, end, user) => {
+    const token = user === 'fleet' ? await signIn('fleet', 'fleet123') : await signIn();
+    expect((await history(token, vhId, start, end)).code).toBe('1');
+  });
+
+  it('samples a long range more sparsely and sends nothing for the future', () => {
+    const [vehicle] = createFleet(7);
+    const month = historyData(vehicle, NOW - 31 * 86_400_000, NOW, 'UTC');
+    expect((month.history as unknown[]).length).toBeLessThanOrEqual(70_001);
+    expect((historyData(vehicle, NOW + 1000, NOW, 'UTC').history as unknown[]).length).toBe(0);
+  });
+});
