@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HistoryModel } from '../src/models/histroy_model';
-import { createFleet, snapshot } from './fleet';
+import { trackPoints } from './drive';
+import { createFleet } from './fleet';
 import { historyData } from './history';
 import { buildServer } from './server';
 
@@ -36,33 +37,31 @@ const history = (token: string, vhId: string, start: string, end: string) =>
   post('history', { vh_id: vhId, start_date: start, end_date: end }, token);
 
 describe('history', () => {
-  it('answers a week of one vehicle every 10 s, in the shape the app reads, split into trips that cover it', async () => {
+  it('answers a week of one vehicle, in the shape the app reads, with trips and stops that take turns and hold every point', async () => {
     const token = await signIn();
     const answer = await history(token, '1001', '2026-03-08 12:00:00', '2026-03-15 12:00:00');
     const model = HistoryModel.fromJson(answer);
     const points = model.data.history;
-    expect(points).toHaveLength(7 * 24 * 360 + 1);
-    expect([points[0].reportedTime, points[1].reportedTime, points.at(-1)?.reportedTime]).toEqual([
-      '2026-03-08 12:00:00',
-      '2026-03-08 12:00:10',
-      '2026-03-15 12:00:00',
-    ]);
+    expect(points.length).toBeGreaterThan(20_000);
+    // One point every 10 s while moving, in order.
+    const seconds = points.map((p) => Date.parse(p.reportedTime.replace(' ', 'T') + 'Z') / 1000);
+    expect(seconds.every((s, i) => i === 0 || s > seconds[i - 1])).toBe(true);
+    expect(seconds.filter((s, i) => i > 0 && s - seconds[i - 1] === 10).length).toBeGreaterThan(points.length * 0.95);
     const trips = model.data.trips;
-    expect(new Set(trips.map((t) => t.summary.type))).toEqual(new Set(['moving', 'stop']));
-    // Trips alternate and their moving legs are the moving points.
     trips.forEach((t, i) => i > 0 && expect(t.summary.type).not.toBe(trips[i - 1].summary.type));
     const movingLegs = trips.filter((t) => t.summary.type === 'moving').reduce((n, t) => n + t.legs.length, 0);
-    expect(movingLegs).toBe(points.filter((p) => p.speed !== '0 km/h').length);
+    expect(movingLegs).toBe(points.length);
     expect(model.data.stopPoints.length).toBeGreaterThan(0);
     expect(model.data.summary.totalAlarms).toBe(points.filter((p) => p.alertText !== '').length);
   });
 
-  it('shows a drive seen live: the last point is where the fleet places the vehicle now', async () => {
+  it('holds the points that realtime reported for the same drive', async () => {
     const token = await signIn();
+    const [vehicle] = createFleet(7);
+    const live = trackPoints(vehicle, NOW - 3_600_000 - 1, NOW);
     const model = HistoryModel.fromJson(await history(token, '1001', '2026-03-15 11:00:00', '2026-03-15 23:59:59'));
-    const live = snapshot(createFleet(7)[0], NOW);
-    expect(model.data.history.at(-1)).toMatchObject({ reportedTime: '2026-03-15 12:00:00', angle: live.angle, ignition: live.ignition });
-    expect(model.data.history.at(-1)?.lat).toBeCloseTo(live.lat, 5);
+    expect(live.length).toBeGreaterThan(0);
+    expect(model.data.history.map((p) => [p.lat, p.lng])).toEqual(live.map((p) => [Number(p.lat.toFixed(6)), Number(p.lng.toFixed(6))]));
   });
 
   it.each([

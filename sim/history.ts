@@ -1,21 +1,21 @@
 /**
- * "history": one vehicle of the user over a range, computed from the same drive model as the
- * fleet and "realtime" (`snapshot`), so a trip seen live shows up in the history afterwards.
+ * "history": one vehicle of the user over a range, answered from the drive model that
+ * "realtime" answers from (drive.ts), so a trip seen live shows up in the history afterwards.
  *
- * The tracker reports every 10 s, moving or not; a week is therefore about 60,000 points. A
- * range longer than eight days is sampled more sparsely, so no answer grows past about 70,000
- * points. Each run of one state becomes a trip: "moving" with all its points, or a stop with
- * its first and last point; every parked run is also a parking stop. Ignition changes raise
- * alerts ("Ignition ON", "Ignition OFF"). Dates are read and written in the user's zone.
+ * The points are the track points of the range (one every 10 s while moving). A range of more
+ * than about 70,000 points (months of driving) is thinned to every n-th point. Each cycle of
+ * the drive model gives a moving trip (its points as legs) and a stop (idle, then parked, with
+ * the position it stood at); the parked part of each stop is also a parking stop. Dates are
+ * read and written in the user's zone.
  */
 import { DateTime } from 'luxon';
 import { refused, type Answer, type CallContext, type CallSpec } from './account';
 import { timeZones } from './catalog';
-import { snapshot, type Vehicle, type VehicleSnapshot } from './fleet';
+import { MAX_RANGE_MS, trackPoints, tripOfCycle, type TrackPoint } from './drive';
+import { snapshot, type Vehicle } from './fleet';
 import type { UserRecord } from './state';
 
-export const REPORT_SECONDS = 10;
-const MAX_POINTS = 70_000;
+export const MAX_POINTS = 70_000;
 const DATE_FORMAT = 'yyyy-MM-dd HH:mm:ss';
 
 const streets = [
@@ -38,7 +38,7 @@ function zoneOf(user: UserRecord): string {
   return (timeZones.find((z) => z.id === user.settings.timeZoneId) ?? timeZones[0]).name;
 }
 
-/** The street of a position, stable for the same place. */
+/** The street of a position, the same for the same place. */
 function addressAt(lat: number, lng: number): string {
   const cell = Math.abs(Math.round(lat * 400) * 31 + Math.round(lng * 400) * 17);
   return `${streets[cell % streets.length]}, Dubai`;
@@ -51,124 +51,138 @@ function hms(ms: number): string {
 }
 
 const km = (metres: number) => `${(metres / 1000).toFixed(1)} km`;
-const kmh = (speed: number) => `${Math.round(speed)} km/h`;
+const kmh = (speed: number) => `${speed.toFixed(1)} km/h`;
 const litres = (metres: number) => `${((metres / 1000) * 0.09).toFixed(1)} L`;
 const price = (metres: number) => ((metres / 1000) * 0.09 * 2.9).toFixed(2);
 
-interface Sample {
-  at: number;
-  snap: VehicleSnapshot;
-  point: Answer;
-}
-
-interface Run {
-  state: VehicleSnapshot['state'];
-  samples: Sample[];
-  metres: number;
+/** The track points from `fromMs` (included) to `toMs`, in windows the drive model answers. */
+function pointsOfRange(v: Vehicle, fromMs: number, toMs: number): TrackPoint[] {
+  const out: TrackPoint[] = [];
+  for (let start = fromMs - 1; start < toMs; start += MAX_RANGE_MS) {
+    for (const p of trackPoints(v, start, Math.min(toMs, start + MAX_RANGE_MS))) out.push(p);
+  }
+  if (out.length <= MAX_POINTS) return out;
+  const every = Math.ceil(out.length / MAX_POINTS);
+  return out.filter((_, i) => i % every === 0 || i === out.length - 1);
 }
 
 /** The answer for one vehicle between two instants (ms), written in `zone`. */
-export function historyData(vehicle: Vehicle, fromMs: number, toMs: number, zone: string, driverSeed = 0): Answer {
+export function historyData(vehicle: Vehicle, fromMs: number, toMs: number, zone: string): Answer {
   const text = (ms: number) => DateTime.fromMillis(ms, { zone }).toFormat(DATE_FORMAT);
-  const span = Math.max(0, toMs - fromMs);
-  const stepMs = Math.max(REPORT_SECONDS, Math.ceil(span / 1000 / MAX_POINTS / REPORT_SECONDS) * REPORT_SECONDS) * 1000;
-  const driver = drivers[(vehicle.id + driverSeed) % drivers.length];
+  const driver = drivers[vehicle.id % drivers.length];
+  const standing = (atMs: number): Answer => {
+    const s = snapshot(vehicle, atMs);
+    return pointAnswer({ id: 0, atMs, lat: s.lat, lng: s.lng, angle: s.angle, speedKmh: 0, odometerKm: 0, alertText: '' }, s.ignition);
+  };
+  const pointAnswer = (p: TrackPoint, ignition: boolean): Answer => ({
+    vh_id: vehicle.id,
+    icon: 1,
+    vehicleType: vehicle.type,
+    angle: p.angle,
+    reportedTime: text(p.atMs),
+    trailer: '',
+    driver,
+    ignition,
+    odometer: `${Math.round(p.odometerKm)}`,
+    speed: kmh(p.speedKmh),
+    address: addressAt(p.lat, p.lng),
+    lat: Number(p.lat.toFixed(6)),
+    long: Number(p.lng.toFixed(6)),
+    isAlert: p.alertText !== '',
+    alertText: p.alertText,
+    immobilize: 'Released',
+    battery: '12.6',
+    batteryConnected: 1,
+    isMobilized: 0,
+  });
 
-  const runs: Run[] = [];
-  const history: Answer[] = [];
-  let odometerM = vehicle.id * 1_234_567;
-  let alarms = 0;
-  let previous: VehicleSnapshot | undefined;
-  // Trackers that stopped reporting send nothing.
-  if (vehicle.fixedState === undefined) {
-    for (let at = fromMs; at <= toMs; at += stepMs) {
-      const snap = snapshot(vehicle, at);
-      const metres = snap.state === '1' ? (snap.speedKmh * stepMs) / 3600 : 0;
-      odometerM += metres;
-      let alertText = '';
-      if (previous && previous.ignition !== snap.ignition) alertText = snap.ignition ? 'Ignition ON' : 'Ignition OFF';
-      if (alertText !== '') alarms++;
-      const point: Answer = {
-        vh_id: vehicle.id,
-        icon: 1,
-        vehicleType: vehicle.type,
-        angle: snap.angle,
-        reportedTime: text(at),
-        trailer: '',
-        driver,
-        ignition: snap.ignition,
-        odometer: `${Math.round(odometerM / 1000)}`,
-        speed: kmh(snap.speedKmh),
-        address: addressAt(snap.lat, snap.lng),
-        lat: Number(snap.lat.toFixed(6)),
-        long: Number(snap.lng.toFixed(6)),
-        isAlert: alertText !== '',
-        alertText,
-        immobilize: 'Released',
-        battery: '12.6',
-        batteryConnected: 1,
-        isMobilized: 0,
-      };
-      history.push(point);
-      const run = runs.at(-1);
-      // Idle and parked together make one stop; moving is a trip of its own.
-      const kind = (s: VehicleSnapshot['state']) => (s === '1' ? 'moving' : 'stop');
-      if (run && kind(run.state) === kind(snap.state)) {
-        run.samples.push({ at, snap, point });
-        run.metres += metres;
-        if (snap.state === '3') run.state = '3';
-      } else runs.push({ state: snap.state, samples: [{ at, snap, point }], metres });
-      previous = snap;
-    }
-  }
-
+  const points = toMs >= fromMs ? pointsOfRange(vehicle, fromMs, toMs) : [];
+  const history = points.map((p) => pointAnswer(p, true));
+  const trips: Answer[] = [];
+  const stopPoints: Answer[] = [];
   let movingMs = 0;
   let idleMs = 0;
   let parkingMs = 0;
   let totalMetres = 0;
   let maxSpeed = 0;
-  const trips: Answer[] = [];
-  const stopPoints: Answer[] = [];
-  for (const run of runs) {
-    const first = run.samples[0];
-    const last = run.samples[run.samples.length - 1];
-    const lengthMs = last.at - first.at + stepMs;
-    const moving = run.state === '1';
-    const parkedSamples = run.samples.filter((s) => s.snap.state === '3').length;
-    if (moving) movingMs += lengthMs;
-    else {
-      parkingMs += parkedSamples * stepMs;
-      idleMs += lengthMs - parkedSamples * stepMs;
+  let next = 0;
+
+  for (let cycle = tripOfCycle(vehicle, fromMs); cycle && cycle.startMs <= toMs; cycle = tripOfCycle(vehicle, cycle.startMs + vehicle.cycleMs)) {
+    const cycleEnd = cycle.startMs + vehicle.cycleMs;
+    const moveFrom = Math.max(fromMs, cycle.startMs);
+    const moveTo = Math.min(toMs, cycle.movingEndMs);
+    if (moveFrom < moveTo) {
+      const legs: Answer[] = [];
+      let metres = 0;
+      let top = 0;
+      while (next < points.length && points[next].atMs <= moveTo) {
+        const p = points[next];
+        if (p.atMs >= moveFrom) {
+          legs.push(history[next]);
+          top = Math.max(top, p.speedKmh);
+          if (legs.length > 1) metres += ((p.atMs - points[next - 1].atMs) / 3_600_000) * p.speedKmh * 1000;
+        }
+        next++;
+      }
+      if (legs.length > 0) {
+        const span = moveTo - moveFrom;
+        movingMs += span;
+        totalMetres += metres;
+        maxSpeed = Math.max(maxSpeed, top);
+        trips.push({
+          summary: {
+            type: 'moving',
+            fromTime: text(moveFrom),
+            toTime: text(moveTo),
+            startAddress: legs[0].address,
+            stopAdress: legs[legs.length - 1].address,
+            distanceCovered: km(metres),
+            maxSpeed: kmh(top),
+            avgSpeed: kmh(span > 0 ? metres / 1000 / (span / 3_600_000) : 0),
+            duration: hms(span),
+            idleTime: hms(0),
+            fuelUsed: litres(metres),
+            fuelPrice: price(metres),
+          },
+          legs,
+        });
+      }
     }
-    totalMetres += run.metres;
-    const top = Math.max(...run.samples.map((s) => s.snap.speedKmh));
-    maxSpeed = Math.max(maxSpeed, top);
-    trips.push({
-      summary: {
-        type: moving ? 'moving' : 'stop',
-        fromTime: text(first.at),
-        toTime: text(last.at),
-        startAddress: first.point.address,
-        stopAdress: last.point.address,
-        distanceCovered: km(run.metres),
-        maxSpeed: kmh(top),
-        avgSpeed: kmh(lengthMs > 0 ? run.metres / 1000 / (lengthMs / 3_600_000) : 0),
-        duration: hms(lengthMs),
-        idleTime: hms(moving ? 0 : lengthMs - parkedSamples * stepMs),
-        fuelUsed: litres(run.metres),
-        fuelPrice: price(run.metres),
-      },
-      legs: moving ? run.samples.map((s) => s.point) : [first.point, last.point].slice(0, run.samples.length),
-    });
-    if (!moving && parkedSamples > 0) {
-      stopPoints.push({
-        parkingStartTime: text(first.at),
-        lat: first.point.lat,
-        long: first.point.long,
-        address: first.point.address,
-        parkingEndsTime: text(last.at),
-        duration: hms(lengthMs),
+    const stopFrom = Math.max(fromMs, cycle.movingEndMs);
+    const stopTo = Math.min(toMs, cycleEnd);
+    if (stopFrom < stopTo) {
+      const idle = Math.max(0, Math.min(stopTo, cycle.endMs) - stopFrom);
+      idleMs += idle;
+      parkingMs += stopTo - stopFrom - idle;
+      const at = standing(stopFrom);
+      trips.push({
+        summary: {
+          type: 'stop',
+          fromTime: text(stopFrom),
+          toTime: text(stopTo),
+          startAddress: at.address,
+          stopAdress: at.address,
+          distanceCovered: km(0),
+          maxSpeed: kmh(0),
+          avgSpeed: kmh(0),
+          duration: hms(stopTo - stopFrom),
+          idleTime: hms(idle),
+          fuelUsed: litres(0),
+          fuelPrice: price(0),
+        },
+        legs: [at],
       });
+      const parkFrom = Math.max(stopFrom, cycle.endMs);
+      if (parkFrom < stopTo) {
+        stopPoints.push({
+          parkingStartTime: text(parkFrom),
+          lat: at.lat,
+          long: at.long,
+          address: at.address,
+          parkingEndsTime: text(stopTo),
+          duration: hms(stopTo - parkFrom),
+        });
+      }
     }
   }
 
@@ -180,12 +194,12 @@ export function historyData(vehicle: Vehicle, fromMs: number, toMs: number, zone
       fuelUsed: litres(totalMetres),
       distanceTravelled: km(totalMetres),
       fromTime: text(fromMs),
-      toTime: text(toMs),
+      toTime: text(Math.max(fromMs, toMs)),
       movingTime: hms(movingMs),
       idleTime: hms(idleMs),
       parkingTime: hms(parkingMs),
       totalTripsTime: hms(movingMs + idleMs),
-      totalAlarms: alarms,
+      totalAlarms: points.filter((p) => p.alertText !== '').length,
       fuelPrice: price(totalMetres),
     },
     trips,
