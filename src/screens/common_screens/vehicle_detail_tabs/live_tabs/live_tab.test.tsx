@@ -258,13 +258,20 @@ describe('live tab: map and its buttons', () => {
     expect(lastMap().callsOf('moveCamera').at(-1)?.[0]).toEqual({ lat: 25.2, lng: 55.3 });
   });
 
-  it('the reports button opens the coming-soon page; history, alerts, settings and back open nothing yet', async () => {
+  it('the reports button opens the coming-soon page; alerts, settings and back open nothing yet', async () => {
     await openLoaded();
     const user = userEvent.setup();
-    for (const name of ['History', 'Alerts', 'Vehicle settings', 'Back']) await user.click(screen.getByRole('button', { name }));
+    for (const name of ['Alerts', 'Vehicle settings', 'Back']) await user.click(screen.getByRole('button', { name }));
     expect(app.screens()).toEqual(['LiveTab']);
     await user.click(screen.getByRole('button', { name: 'Reports' }));
     expect(app.screens()).toEqual(['LiveTab', 'ComingSoonScreen']);
+  });
+
+  it('the history button opens the history of the loaded vehicle', async () => {
+    await openLoaded();
+    app.service.on('history', refused());
+    await userEvent.setup().click(screen.getByRole('button', { name: 'History' }));
+    await vi.waitFor(() => expect(app.screens()).toEqual(['LiveTab', 'History']));
   });
 });
 

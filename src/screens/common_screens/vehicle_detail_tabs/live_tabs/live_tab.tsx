@@ -211,7 +211,8 @@ export class _LiveTabState {
   }
 
   openHistory(): void {
-    // The history screen is not built yet; it will get the answer's vehicle id as text.
+    const meta = this.metaData;
+    if (meta) void navigation.push(Routes.history(String(meta.vhId)));
   }
 
   openAlerts(): void {
