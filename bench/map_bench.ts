@@ -1,16 +1,18 @@
 /**
- * Map layer benchmark: vehicle markers on the map fixture in Chromium with the CPU slowed
- * four times (a mid-range phone). For each fleet size it reports the time to place the
- * markers, to move all of them once, to group them into clusters, and the frame times while
- * the map is dragged. Run: `npx tsx bench/map_bench.ts`.
+ * Map layer benchmark: vehicle markers on the map page of the browser tests, production build,
+ * in Chromium with the CPU slowed four times (a mid-range phone), with the local service's tiles
+ * served, at a device pixel ratio of 2 (a phone) and 1, drawn by WebGL (software WebGL here:
+ * Chromium runs without a GPU) and by the 2D canvas that browsers without WebGL fall back to.
+ * For each fleet size it reports the time to place the markers, to move all of them once, to
+ * group them into clusters, and the frames while the map is dragged: median, longest, and how
+ * many took over 50 ms (a stall is one long frame, which a percentile never shows).
+ * CPU throttling does not slow WebGL's own drawing, which runs in the GPU process.
+ * Run alone: `npx tsx bench/map_bench.ts`.
  */
-import { createServer as createNetServer } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { createServer } from 'vite';
+import { pathToFileURL } from 'node:url';
+import type { Page } from '@playwright/test';
+import { buildBenchPages } from './store_write';
+import { cleanUp, launchChromium, scratchDir, serveStatic, startLocalService, withCleanUp } from './support';
 
 export interface MapBenchResult {
   readonly markers: number;
@@ -24,29 +26,36 @@ export interface MapBenchResult {
   /** From `setClusterItems` until the groups are drawn. */
   readonly clusterMs: number;
   readonly panFrameMedianMs: number;
-  readonly panFrameP95Ms: number;
+  readonly panFrameLongestMs: number;
+  /** Frames over 50 ms while dragging. */
+  readonly panFramesOver50: number;
   readonly panFrames: number;
+}
+
+export interface MapBenchSetting {
+  readonly renderer: 'WebGL' | '2D canvas';
+  readonly pixelRatio: number;
+}
+
+export interface MapBenchRun extends MapBenchSetting {
+  /** What the page actually drew with (a page without WebGL falls back on its own). */
+  readonly drewWith: string;
+  readonly results: MapBenchResult[];
 }
 
 export interface MapBenchOptions {
   readonly sizes?: readonly number[];
   readonly cpuThrottling?: number;
-  readonly chromiumPath?: string;
   readonly panSeconds?: number;
+  readonly settings?: readonly MapBenchSetting[];
 }
 
-const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createNetServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
+const SETTINGS: readonly MapBenchSetting[] = [
+  { renderer: 'WebGL', pixelRatio: 2 },
+  { renderer: 'WebGL', pixelRatio: 1 },
+  { renderer: '2D canvas', pixelRatio: 2 },
+  { renderer: '2D canvas', pixelRatio: 1 },
+];
 
 function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return NaN;
@@ -83,7 +92,7 @@ function measureMarkers(page: Page, count: number) {
     c.setMarkers([]);
     c.setClusterItems([], { icon: t.clusterIcon });
     c.fitBounds(positions, 30, { animate: false });
-    // Warm-up: let every icon decode once, as the app's images are decoded before any map opens.
+    // Warm-up: let every icon decode once; placing is measured with the images at hand.
     c.setMarkers(markers.slice(0, icons.length));
     await new Promise((r) => setTimeout(r, 300));
     await drawn();
@@ -149,76 +158,78 @@ async function measurePan(page: Page, seconds: number): Promise<number[]> {
   return times.slice(1).map((t, i) => t - times[i]);
 }
 
-/** What drew the markers in the last run. */
-let renderer = '';
-
-export async function runMapBench(options: MapBenchOptions = {}): Promise<MapBenchResult[]> {
+export async function runMapBench(options: MapBenchOptions = {}): Promise<MapBenchRun[]> {
   const sizes = options.sizes ?? [500, 2000, 5000];
-  const port = await freePort();
-  const server = await createServer({
-    root,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port, strictPort: true },
-  });
-  await server.listen();
-  const profile = mkdtempSync(join(tmpdir(), 'map-bench-'));
-  const browser = await chromium.launch({
-    executablePath: options.chromiumPath ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    env: { ...process.env, XDG_CONFIG_HOME: profile, XDG_CACHE_HOME: profile },
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 600 } });
-    // tsx compiles the functions handed to the page with a name helper the page lacks.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.goto(`http://127.0.0.1:${port}/e2e/fixtures/map.html`);
-    await page.waitForFunction(() => window.mapTestReady !== undefined);
-    await page.evaluate(() => window.mapTestReady);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottling ?? 4 });
-
-    // WebGL where the browser offers it (software WebGL under --disable-gpu), else the 2D canvas.
-    renderer = await page.evaluate(() =>
-      document.querySelector<HTMLCanvasElement>('canvas.map-view-markers')?.getContext('2d') ? '2d canvas' : 'WebGL',
-    );
-    const results: MapBenchResult[] = [];
-    for (const markers of sizes) {
-      const times = await measureMarkers(page, markers);
-      const frames = (await measurePan(page, options.panSeconds ?? 3)).sort((a, b) => a - b);
-      results.push({
-        markers,
-        ...times,
-        panFrameMedianMs: percentile(frames, 0.5),
-        panFrameP95Ms: percentile(frames, 0.95),
-        panFrames: frames.length,
-      });
+  return withCleanUp(async (later) => {
+    const service = await startLocalService();
+    later(() => service.stop());
+    const dist = scratchDir('bench-pages-');
+    later(() => cleanUp(dist));
+    await buildBenchPages(dist);
+    const site = await serveStatic(dist);
+    later(() => site.close());
+    const chromium = await launchChromium();
+    later(() => chromium.close());
+    const tiles = encodeURIComponent(`${service.url}/tiles/{z}/{x}/{y}.png`);
+    const runs: MapBenchRun[] = [];
+    for (const setting of options.settings ?? SETTINGS) {
+      const context = await chromium.browser.newContext({ viewport: { width: 400, height: 600 }, deviceScaleFactor: setting.pixelRatio });
+      try {
+        const page = await context.newPage();
+        // tsx compiles the functions handed to the page with a name helper the page lacks.
+        await page.addInitScript({ content: 'window.__name = (f) => f;' });
+        const renderer = setting.renderer === '2D canvas' ? '&renderer=2d' : '';
+        await page.goto(`${site.url}/e2e/fixtures/map.html?tiles=${tiles}${renderer}`);
+        await page.waitForFunction('window.mapTestReady !== undefined');
+        await page.evaluate('window.mapTestReady');
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottling ?? 4 });
+        const drewWith = (await page.evaluate(
+          "document.querySelector('canvas.map-view-markers')?.getContext('2d') ? '2D canvas' : 'WebGL'",
+        )) as string;
+        const results: MapBenchResult[] = [];
+        for (const markers of sizes) {
+          const times = await measureMarkers(page, markers);
+          const frames = (await measurePan(page, options.panSeconds ?? 3)).sort((a, b) => a - b);
+          results.push({
+            markers,
+            ...times,
+            panFrameMedianMs: percentile(frames, 0.5),
+            panFrameLongestMs: frames.length > 0 ? frames[frames.length - 1] : NaN,
+            panFramesOver50: frames.filter((f) => f > 50).length,
+            panFrames: frames.length,
+          });
+        }
+        runs.push({ ...setting, drewWith, results });
+      } finally {
+        await context.close();
+      }
     }
-    return results;
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+    return runs;
+  });
 }
 
-export function printMapBench(results: readonly MapBenchResult[]): void {
+export function printMapBench(runs: readonly MapBenchRun[]): void {
   const ms = (n: number) => `${n.toFixed(1)} ms`.padStart(10);
-  console.log('markers      place     update   clusters   pan median   pan p95  frames');
-  for (const r of results) {
-    console.log(
-      `${String(r.markers).padStart(7)} ${ms(r.placeMs)} ${ms(r.updateMs)} ${ms(r.clusterMs)} ${ms(r.panFrameMedianMs)}  ${ms(r.panFrameP95Ms)} ${String(r.panFrames).padStart(6)}`,
-    );
+  console.log('\nMap layer: production build, Chromium at 400 x 600, CPU slowed 4x, local tiles served; markers drawn by');
+  console.log('WebGL (software WebGL: no GPU here) or by the 2D canvas of browsers without WebGL; a 3 s drag per size');
+  for (const run of runs) {
+    console.log(`  ${run.renderer} (drew with ${run.drewWith}), device pixel ratio ${run.pixelRatio}`);
+    console.log('    markers      place     update   clusters | drag frames: median    longest  over 50 ms  of');
+    for (const r of run.results) {
+      console.log(
+        `    ${String(r.markers).padStart(7)} ${ms(r.placeMs)} ${ms(r.updateMs)} ${ms(r.clusterMs)} |         ${ms(r.panFrameMedianMs)} ${ms(r.panFrameLongestMs)} ${String(r.panFramesOver50).padStart(11)} ${String(r.panFrames).padStart(4)}`,
+      );
+    }
   }
 }
 
-async function main(): Promise<void> {
-  const results = await runMapBench();
-  console.log(`Map layer, Chromium, CPU throttled 4x, markers drawn with ${renderer}`);
-  printMapBench(results);
+export async function run(): Promise<void> {
+  printMapBench(await runMapBench());
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  main().catch((error: unknown) => {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  run().catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;
   });

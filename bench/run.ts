@@ -1,30 +1,28 @@
-/** `npm run bench`: every benchmark in one run, one table each. */
-import { execSync } from 'node:child_process';
-import { join } from 'node:path';
-import { firstPaint, initialJavaScript, median } from './first_screen';
-import { benchStoreWrites } from './store_write';
-import { printMapBench, runMapBench } from './map_bench';
+/**
+ * `npm run bench`: every benchmark in one run, each printing its own table. A benchmark is a
+ * module exporting `run()`; add it to the list below. `npm run bench -- map startup` runs only
+ * the named ones.
+ */
+import { run as map } from './map_bench';
+import { run as startup } from './startup_bench';
+import { run as store } from './store_write';
 
-const root = join(import.meta.dirname, '..');
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const benchmarks: Record<string, () => Promise<void>> = {
+  startup,
+  store,
+  map,
+};
 
-async function main() {
-  execSync('npx vite build', { cwd: root, stdio: 'ignore' });
-  const js = initialJavaScript();
-  console.log('\nInitial JavaScript of the production build');
-  console.log(`  files: ${js.files.length}  raw: ${kb(js.raw)}  gzip: ${kb(js.gzip)}`);
-
-  const paints = await firstPaint();
-  console.log('\nNavigation to first painted screen, Chromium, 4x CPU throttling');
-  console.log(`  median: ${median(paints).toFixed(0)} ms  (runs: ${paints.map((t) => t.toFixed(0)).join(', ')})`);
-
-  console.log('\nDevice store: one write after N earlier writes');
-  for (const row of await benchStoreWrites()) {
-    console.log(`  after ${String(row.earlierWrites).padStart(5)}: ${row.msPerWrite.toFixed(2)} ms`);
+async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(name in benchmarks));
+  if (unknown.length > 0) throw new Error(`no benchmark named ${unknown.join(', ')} (there are: ${Object.keys(benchmarks).join(', ')})`);
+  for (const [name, run] of Object.entries(benchmarks)) {
+    if (asked.length === 0 || asked.includes(name)) await run();
   }
-
-  console.log('\nMap layer, Chromium, 4x CPU throttling');
-  printMapBench(await runMapBench());
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

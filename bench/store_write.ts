@@ -1,62 +1,73 @@
 /**
- * Cost of one device-store write as the history grows: every write rewrites the whole vector
- * list, so the price of a write rises with the number of writes before it.
+ * Device store in Chromium, against the browser's own store (the AES key kept in IndexedDB, the
+ * plain entries in localStorage), on a production build of bench/fixtures/store.html:
+ * - one write after N earlier writes: every write rewrites the whole vector list, so its price
+ *   rises with the writes before it;
+ * - the first read of a page, as the splash does it at start: the key out of IndexedDB, then one
+ *   value decrypted.
+ * Full CPU speed: these are costs per call, not a page's timeline. Run alone: `npx tsx bench/store_write.ts`.
  */
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { AppPreferencesController } from '../src/controllers/preference_controller';
-import { setPlatform, type Platform } from '../src/platform';
-import { FakePlainStore } from '../src/platform/plain_store';
-import { FakeSecureRandom } from '../src/platform/random';
-import { FakeSecureKeyStore } from '../src/platform/secure_keys';
-import { PreferenceKeys } from '../src/utils/preference_keys';
+import { cleanUp, kB, launchChromium, median, root, scratchDir, serveStatic, viteBuild, withCleanUp } from './support';
 
 const HISTORIES = [10, 100, 1000];
 const SAMPLES = 30;
-const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.c2lnbmVkLWluLXVzZXI.a2V5';
+const FIRST_READS = 7;
 
-// One key store for all runs: importing the key is a once-per-run cost, not a write's.
-const secureKeys = new FakeSecureKeyStore(new Uint8Array(32).fill(7));
-
-function install(plainStore: FakePlainStore, seed: number): void {
-  setPlatform({
-    plainStore,
-    secureKeys,
-    random: new FakeSecureRandom(seed),
-  } as unknown as Platform);
+export interface StoreBenchResult {
+  writes: Array<{ earlierWrites: number; msPerWrite: number; storedBytes: number }>;
+  firstReadMs: number[];
 }
 
-export async function benchStoreWrites(): Promise<Array<{ earlierWrites: number; msPerWrite: number }>> {
-  const prefs = new AppPreferencesController();
-  const results: Array<{ earlierWrites: number; msPerWrite: number }> = [];
-  // Warm the JIT first, or the smallest history pays for compiling the write path.
-  install(new FakePlainStore(), 0);
-  for (let i = 0; i < 300; i++) await prefs.setString(PreferenceKeys.accessToken, `${TOKEN}w${i}`);
+/** Builds the benchmark pages into `dist` (shared with the map benchmark). */
+export function buildBenchPages(dist: string): Promise<void> {
+  return viteBuild(dist, {}, join(root, 'bench/fixtures/vite.config.ts'));
+}
 
-  for (const earlierWrites of HISTORIES) {
-    const history = new FakePlainStore();
-    install(history, earlierWrites);
-    for (let i = 0; i < earlierWrites; i++) await prefs.setString(PreferenceKeys.accessToken, `${TOKEN}${i}`);
-    const snapshot = Object.fromEntries(history.entries);
-
-    // Each sample starts again from the same history, so every timed write has exactly
-    // `earlierWrites` before it.
-    const samples: number[] = [];
-    for (let i = 0; i < SAMPLES; i++) {
-      install(new FakePlainStore(snapshot), i);
-      const start = performance.now();
-      await prefs.setString(PreferenceKeys.accessToken, `${TOKEN}x${i}`);
-      samples.push(performance.now() - start);
+export async function runStoreBench(): Promise<StoreBenchResult> {
+  return withCleanUp(async (later) => {
+    const dist = scratchDir('bench-pages-');
+    later(() => cleanUp(dist));
+    await buildBenchPages(dist);
+    const site = await serveStatic(dist);
+    later(() => site.close());
+    const chromium = await launchChromium();
+    later(() => chromium.close());
+    const page = await chromium.browser.newPage();
+    const url = `${site.url}/bench/fixtures/store.html`;
+    await page.goto(url);
+    await page.waitForFunction('typeof window.storeBench === "function"');
+    const writes = (await page.evaluate(`window.storeBench(${JSON.stringify(HISTORIES)}, ${SAMPLES})`)) as StoreBenchResult['writes'];
+    await page.evaluate('window.storeWriteLanguage()');
+    const firstReadMs: number[] = [];
+    for (let i = 0; i < FIRST_READS; i++) {
+      await page.reload();
+      await page.waitForFunction('typeof window.storeFirstRead === "function"');
+      const read = (await page.evaluate('window.storeFirstRead()')) as { ms: number; value: string };
+      if (read.value !== '1') throw new Error('the first read did not find the stored value');
+      firstReadMs.push(read.ms);
     }
-    samples.sort((a, b) => a - b);
-    results.push({ earlierWrites, msPerWrite: samples[Math.floor(samples.length / 2)] });
+    return { writes, firstReadMs };
+  });
+}
+
+export function printStoreBench(r: StoreBenchResult): void {
+  console.log('\nDevice store, Chromium, the browser store (IndexedDB key, localStorage entries), full CPU speed');
+  console.log(`  one write after N earlier writes (median of ${SAMPLES}):`);
+  for (const row of r.writes) {
+    console.log(`    after ${String(row.earlierWrites).padStart(5)}: ${row.msPerWrite.toFixed(2)} ms   (store then holds ${kB(row.storedBytes)} as UTF-16)`);
   }
-  return results;
+  console.log(`  first read of a page (key from IndexedDB, one value decrypted): median ${median(r.firstReadMs).toFixed(2)} ms of ${r.firstReadMs.length} loads`);
+}
+
+export async function run(): Promise<void> {
+  printStoreBench(await runStoreBench());
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const results = await benchStoreWrites();
-  console.log('earlier writes | ms per write (median of %d)', SAMPLES);
-  for (const { earlierWrites, msPerWrite } of results) {
-    console.log(`${String(earlierWrites).padStart(14)} | ${msPerWrite.toFixed(3)}`);
-  }
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

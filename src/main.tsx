@@ -50,6 +50,9 @@ export function MyApp() {
 export async function main(): Promise<void> {
   // Time zones come from the platform's own database (Intl), which Luxon reads by name.
   setPlatform(await createPlatform());
+  // The device store's key is fetched while the first screen's code runs: the splash's first
+  // store read would otherwise wait for it.
+  void platform().secureKeys.getOrCreateKey().catch(() => undefined);
   try {
     await platform().push.initialise();
   } catch (error) {

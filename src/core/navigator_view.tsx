@@ -3,12 +3,13 @@
  * as on a phone), but only the topmost page is visible and reachable; dialogs and sheets sit
  * over it as modal layers. A dialog or sheet with a page pushed above it (the no-connection
  * page over an open notice, say) is not drawn until that page leaves: a modal layer would
- * otherwise cover the newer page and make it unreachable.
+ * otherwise cover the newer page and make it unreachable. The modal layer's code (the dialog
+ * library) is fetched when the first dialog opens: no first screen needs it.
  */
-import * as Dialog from '@radix-ui/react-dialog';
 import { observer } from 'mobx-react-lite';
 import { Suspense, type ReactNode } from 'react';
-import { navigation as appNavigation, type Navigation, type StackEntry } from './navigation';
+import { preloadable } from '../utils/preloadable';
+import { navigation as appNavigation, type Navigation } from './navigation';
 import { PageContext } from './hooks';
 import './navigator_view.css';
 
@@ -18,9 +19,11 @@ import './navigator_view.css';
  */
 export const ABOVE_MODALS_ATTRIBUTE = 'data-above-modals';
 
-function isAboveModals(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest(`[${ABOVE_MODALS_ATTRIBUTE}]`) !== null;
-}
+const modalLayer = preloadable(() => import('./modal_entry'));
+const ModalEntry = modalLayer.Screen;
+
+/** Fetches the modal layer's code ahead of the first dialog. */
+export const preloadModalLayer = modalLayer.preload;
 
 interface Props {
   navigation?: Navigation;
@@ -47,51 +50,12 @@ export const NavigatorView = observer(function NavigatorView({ navigation = appN
               <Suspense fallback={fallback}>{entry.build()}</Suspense>
             </div>
           ) : index > topPageIndex ? (
-            <ModalEntry entry={entry} navigation={navigation} isTop={entry === top} fallback={fallback} />
+            <Suspense fallback={null}>
+              <ModalEntry entry={entry} navigation={navigation} isTop={entry === top} fallback={fallback} />
+            </Suspense>
           ) : null}
         </PageContext.Provider>
       ))}
     </>
   );
 });
-
-function ModalEntry({
-  entry,
-  navigation,
-  isTop,
-  fallback,
-}: {
-  entry: StackEntry;
-  navigation: Navigation;
-  isTop: boolean;
-  fallback: ReactNode;
-}) {
-  const close = (open: boolean) => {
-    if (!open && entry.dismissible && isTop) navigation.remove(entry.id);
-  };
-  return (
-    <Dialog.Root open modal onOpenChange={close}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="nav-overlay" data-kind={entry.kind} />
-        <Dialog.Content
-          className={entry.kind === 'sheet' ? 'nav-sheet' : 'nav-dialog'}
-          data-route={entry.name}
-          aria-describedby={undefined}
-          onInteractOutside={(event) => {
-            if (!entry.dismissible || isAboveModals(event.target)) event.preventDefault();
-          }}
-          onEscapeKeyDown={(event) => {
-            // Escape acts like the phone's back button: the stack decides what closes.
-            event.preventDefault();
-            if (isTop && entry.dismissible) navigation.back();
-          }}
-        >
-          <Dialog.Title className="visually-hidden">{entry.title}</Dialog.Title>
-          <PageContext.Provider value={entry.id}>
-            <Suspense fallback={fallback}>{entry.build()}</Suspense>
-          </PageContext.Provider>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
-}

@@ -10,7 +10,7 @@ import { BrowserLauncher } from './launcher';
 import { BrowserLocation } from './location';
 import { BrowserLocalNotifications } from './notifications';
 import { BrowserPhotoPicker } from './photos';
-import { CapacitorPlainStore } from './plain_store';
+import { BrowserPlainStore } from './plain_store';
 import { BrowserPushMessaging } from './push';
 import { SystemClock } from './clock';
 import { WebSecureRandom } from './random';
@@ -22,8 +22,7 @@ import type { Platform } from './types';
 export function createBrowserPlatform(): Platform {
   const clipboard = new BrowserClipboard();
   return {
-    // The Preferences plugin's web side is localStorage, which is what a browser should use.
-    plainStore: new CapacitorPlainStore(),
+    plainStore: new BrowserPlainStore(),
     secureKeys: new BrowserSecureKeyStore(),
     push: new BrowserPushMessaging(),
     notifications: new BrowserLocalNotifications(),

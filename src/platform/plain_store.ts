@@ -3,8 +3,8 @@ import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { PlainStore } from './types';
 
 /**
- * Capacitor Preferences: SharedPreferences / UserDefaults on the phone, localStorage in a
- * browser. The plugin is loaded on first use so that importing this module touches nothing.
+ * Capacitor Preferences: SharedPreferences / UserDefaults on the phone. The plugin is loaded on
+ * first use so that importing this module touches nothing.
  */
 export class CapacitorPlainStore implements PlainStore {
   // Boxed: a Capacitor plugin is a proxy that answers `then` too, so a promise must never resolve to one.
@@ -26,6 +26,30 @@ export class CapacitorPlainStore implements PlainStore {
 
   async remove(name: string): Promise<void> {
     await ((await this.preferences()).plugin).remove({ key: name });
+  }
+}
+
+/**
+ * Browser: localStorage under the Preferences plugin's own "CapacitorStorage." prefix, so what
+ * an earlier build wrote through the plugin reads the same. Direct, because the plugin's web
+ * side is a lazily loaded chunk that the first store read at start would otherwise wait for.
+ */
+export class BrowserPlainStore implements PlainStore {
+  constructor(
+    private readonly storage: () => Storage = () => window.localStorage,
+    private readonly prefix = 'CapacitorStorage.',
+  ) {}
+
+  async get(name: string): Promise<string | null> {
+    return this.storage().getItem(this.prefix + name);
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    this.storage().setItem(this.prefix + name, value);
+  }
+
+  async remove(name: string): Promise<void> {
+    this.storage().removeItem(this.prefix + name);
   }
 }
 

@@ -1,5 +1,5 @@
 /**
- * Every screen the app navigates to, as a route factory. Heavy screens load lazily so the
+ * Every screen the app navigates to, as a route factory. Every other screen loads lazily so the
  * first screen's JavaScript stays small; controllers navigate through these factories and
  * never import a screen module themselves.
  */
@@ -10,10 +10,13 @@ import type { PasswordCheckOwner } from './common_screens/vehicle_detail_tabs/li
 import type { History as HistoryPoint, Trip } from '../models/histroy_model';
 // Not lazy: this page shows exactly when no chunk could be fetched.
 import CheckConnection from '../widgets/connection_checker/internet_connection';
+// Not lazy: the first screens show without waiting for a chunk or a Suspense fallback.
+import SplashScreen from './splash_screen';
+import LoginScreen from './login_screen/login_screen';
+import { preloadable } from '../utils/preloadable';
 
-const SplashScreen = lazy(() => import('./splash_screen'));
-const LoginScreen = lazy(() => import('./login_screen/login_screen'));
-const HomeScreen = lazy(() => import('./home_screen/home_screen'));
+const home = preloadable(() => import('./home_screen/home_screen'));
+const HomeScreen = home.Screen;
 const Disclaimer = lazy(() => import('./disclaimer/disclaimer'));
 const UpdateApp = lazy(() => import('./login_screen/update_app'));
 const EditProfileScreen = lazy(() => import('./profile_screen/edit_profile_screen'));
@@ -38,6 +41,11 @@ const HistorySummary = lazy(() => import('./history/history_summary'));
 const TripsScreen = lazy(() => import('./history/trips_screen'));
 const MovingTripsMapScreen = lazy(() => import('./history/moving_trip_map_screen'));
 const StoppedTripsMap = lazy(() => import('./history/stopped_trip_map'));
+
+/** Screens fetched ahead of their first use, once what the user waits for is on screen. */
+export const preloadScreens = {
+  home: home.preload,
+};
 
 export const Routes = {
   splash: (): Route => ({ name: 'SplashScreen', build: () => <SplashScreen /> }),

@@ -17,10 +17,9 @@ import { PreferenceKeys, SIGNED_OUT_TOKEN } from '../utils/preference_keys';
 import { SessionController } from '../utils/session_controller';
 import { AppLogoScreen } from '../widgets/app_logo';
 import { AppBackgroundImage } from '../widgets/bg_image';
-import { getMarker } from '../widgets/bit_map';
 import { LoadingCover, LoadingIndicator } from '../widgets/loading_indicator';
 import { showUpdateAppDialog } from './login_screen/show_update_app';
-import { Routes } from './routes';
+import { preloadScreens, Routes } from './routes';
 import { useScreenStart } from './use_screen_start';
 
 /** The wait after the label load when a language was stored (a returning user sees the logo). */
@@ -38,7 +37,8 @@ class _SplashScreenState {
   ) {}
 
   initState(): void {
-    void getMarker();
+    // The marker images are decoded when a map first needs one (see bit_map), not here: no map
+    // is reachable before sign-in, and the decoding would compete with the first screens.
     void this.getPrefsData();
     // Raised only by a label load earlier in this run: the splash after a sign-out shows it at once.
     if (this.labels.isUpdateAvailable) showUpdateAppDialog();
@@ -57,7 +57,9 @@ class _SplashScreenState {
       runInAction(() => {
         SessionController.currentLanguageId = '1';
       });
-      await this.prefs.setString(PreferenceKeys.languageId, '1');
+      // The label call need not wait for the write: reads queue behind writes, and the labels
+      // are what the user waits for.
+      void this.prefs.setString(PreferenceKeys.languageId, '1');
       await this.labels.getLabels('1').catch(() => false);
     }
     await this.navigateTo();
@@ -73,6 +75,8 @@ class _SplashScreenState {
       runInAction(() => {
         SessionController.authToken = token;
       });
+      // Fetched while the dashboard loads, so the home screen shows as soon as the load ends.
+      void preloadScreens.home().catch(() => undefined);
       // A load that ended the signed-in period has already put a new splash in place: the home
       // screen must not cover it.
       await this.dashboard.getDataAndOpenHome();

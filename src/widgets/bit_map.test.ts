@@ -142,11 +142,14 @@ describe('choosing images by state and type', () => {
 });
 
 describe('getBitmap before the markers are decoded', () => {
-  it('gives the default pin for every known type', () => {
+  it('gives the default pin for every known type, and the first call starts the decoding', async () => {
     for (const type of ['car', 'bike', 'bus', 'heavy', 'person', 'pin']) {
       expect(getBitmap('1', type)).toBe(defaultMarkerIcon);
     }
     expect(markerImages.carG).toBeUndefined();
+    // Nothing decodes the images at start: the first map that asks for one starts the run.
+    await vi.waitFor(() => expect(markerImages.mouseB).toBeDefined());
+    expect(getBitmap('1', 'car')).toBe(markerImages.carG);
   });
 });
 

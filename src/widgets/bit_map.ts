@@ -3,9 +3,11 @@
  * shape by type text), the side views that lists show, and the decoding of image assets into
  * marker icons.
  *
- * The twenty-four held icons are decoded by `getMarker` and shared by every map for the run.
- * They are observable, so a map that reads them through `getBitmap` inside a reaction picks up
- * the decoded icon once it arrives (until then it gets the default pin).
+ * The twenty-four held icons are decoded by `getMarker` and shared by every map for the run. No
+ * screen before a map needs them, so nothing decodes them at start: the first `getBitmap` starts
+ * the first run unless a map screen has already started one. They are observable, so a map that
+ * reads them through `getBitmap` inside a reaction picks up the decoded icon once it arrives
+ * (until then it gets the default pin).
  */
 import { observable, runInAction } from 'mobx';
 import { AppImagesPath, type AppImagePath } from '../utils/images_path';
@@ -95,6 +97,7 @@ function heldName(family: Family, colour: Colour): HeldImageName {
 
 /** The map icon for a vehicle's state code and type text; the default pin for other types. */
 export function getBitmap(state: string | null | undefined, type: string | null | undefined): MarkerIcon {
+  if (!firstRun) void getMarker();
   const family = familyOf(type);
   if (!family) return defaultMarkerIcon;
   return held.get(heldName(family, colourOf(state))) ?? defaultMarkerIcon;
@@ -160,7 +163,16 @@ function store(name: HeldImageName, icon: MarkerIcon, size: string): void {
  * Decodes every top-view marker into the held icons, one after the other. An image that cannot
  * be read or decoded keeps its previous icon (or stays unset) and the others still load.
  */
-export async function getMarker(): Promise<void> {
+export function getMarker(): Promise<void> {
+  const run = decodeAll();
+  firstRun ??= run;
+  return run;
+}
+
+/** The first decoding of the run, once one has started. */
+let firstRun: Promise<void> | undefined;
+
+async function decodeAll(): Promise<void> {
   console.debug('getting all markers');
   for (const [family, percent] of markerPlan) {
     for (const colour of colourOrder) {
@@ -185,4 +197,5 @@ export function resetMarkerImagesForTests(): void {
   for (const icon of held.values()) codec.revokeObjectUrl(icon.url);
   runInAction(() => held.clear());
   heldSizes.clear();
+  firstRun = undefined;
 }

@@ -22,7 +22,6 @@ import { AppTextStyle } from '../../utils/app_text_style';
 import { label } from '../../utils/labels';
 import { PrimaryButton } from '../../utils/primary_button';
 import { SessionController } from '../../utils/session_controller';
-import { getMarker } from '../../widgets/bit_map';
 import { themeCss } from '../../widgets/colour';
 import { LoadingCover, LoadingIndicator } from '../../widgets/loading_indicator';
 import { afterFirstFrame } from '../after_first_frame';
@@ -116,13 +115,9 @@ function HomeScreen() {
   const [state] = useState(() => new _HomeScreenState(dashboard, auth, labels, pageId));
 
   // Once per opening, also under the strict mode's trial unmount and second mount.
-  const markersStarted = useRef(false);
+  // The marker images are decoded when a map first needs one (see bit_map).
   const updateOffered = useRef(false);
   useEffect(() => {
-    if (!markersStarted.current) {
-      markersStarted.current = true;
-      void getMarker();
-    }
     const cancelFrame = afterFirstFrame(() => {
       if (!updateOffered.current) {
         updateOffered.current = true;

@@ -6,6 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useController } from '../../core/hooks';
+import { preloadModalLayer } from '../../core/navigator_view';
 import { AuthController } from '../../controllers/auth_controller';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { LabelsController } from '../../controllers/labels_controller';
@@ -21,7 +22,6 @@ import { showErrorMessage } from '../../utils/show_messages';
 import { AppLogoScreen } from '../../widgets/app_logo';
 import { AppBackgroundImage } from '../../widgets/bg_image';
 import { FormCard } from '../../widgets/form_card';
-import { getMarker } from '../../widgets/bit_map';
 import { CircularContainer } from '../../widgets/circular_container';
 import { themeCss } from '../../widgets/colour';
 import { ThemeSwitch } from '../../widgets/theme_switch';
@@ -29,9 +29,9 @@ import { PasswordTextField, PrimaryTextField } from '../../widgets/primary_textf
 import { ProgressOverlay } from '../../widgets/progress_overlay';
 import { hideKeyboard } from '../hide_keyboard';
 import { openOutside } from '../open_outside';
+import { preloadScreens } from '../routes';
 import { useScreenStart } from '../use_screen_start';
 import { FacebookIcon, FingerprintIcon, LinkedinIcon, TwitterIcon, YoutubeIcon } from '../../widgets/icons';
-import { showForgetPasswordDialog, showPinDialog } from './recovery_dialogs';
 import { showUpdateAppDialog } from './show_update_app';
 
 class _LoginScreenState {
@@ -50,12 +50,12 @@ class _LoginScreenState {
   }
 
   initState(): void {
-    void getMarker();
+    // The marker images are decoded when a map first needs one (see bit_map).
   }
 
   /** Runs once, after the first frame. */
   afterFirstFrame(): void {
-    void this.getPrefsData();
+    void this.getPrefsData().then(preloadAfterForm);
     if (this.labels.isUpdateAvailable) showUpdateAppDialog();
   }
 
@@ -96,10 +96,10 @@ class _LoginScreenState {
       this.auth.userNameController.clear();
       this.auth.passwordController.clear();
       this.auth.setShowPassword(false);
-      showForgetPasswordDialog();
+      void recoveryDialogs().then((dialogs) => dialogs.showForgetPasswordDialog());
     } else {
       this.auth.setShowPassword(false);
-      showPinDialog();
+      void recoveryDialogs().then((dialogs) => dialogs.showPinDialog());
     }
   }
 
@@ -113,6 +113,23 @@ class _LoginScreenState {
     const number = this.page?.whatsappNumber;
     openOutside(number === undefined ? undefined : `whatsapp://send?phone=${encodeURIComponent(number)}&text=`);
   }
+}
+
+/** The recovery dialogs, fetched once the form is usable or at the first tap that needs them. */
+function recoveryDialogs() {
+  return import('./recovery_dialogs');
+}
+
+/**
+ * Once the form is usable: what only a tap or a sign-in needs, fetched while the user types, so
+ * nothing of it stands between the user and the form.
+ */
+function preloadAfterForm(): void {
+  setTimeout(() => {
+    void recoveryDialogs().catch(() => undefined);
+    void preloadScreens.home().catch(() => undefined);
+    void preloadModalLayer().catch(() => undefined);
+  }, 0);
 }
 
 const centredColumn: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };

@@ -1,0 +1,201 @@
+/**
+ * What the benchmarks share: free ports, production builds, a plain static server for them, the
+ * local service in a process of its own, and Chromium set up the same way for every figure.
+ *
+ * Builds are served as files, without compression (as a phone's web view reads them from the
+ * app package); gzip sizes are worked out from the files themselves.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from '@playwright/test';
+
+export const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+/** kB as 1,000 bytes, with one decimal. */
+export const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createNetServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
+    });
+  });
+}
+
+/** A scratch folder removed by `cleanUp`. */
+export function scratchDir(prefix: string): string {
+  return mkdtempSync(join(tmpdir(), prefix));
+}
+
+export function cleanUp(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+function exitOf(child: ChildProcess, what: string): Promise<void> {
+  return new Promise((done, fail) => {
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`${what} exited with ${code}`))));
+  });
+}
+
+/** `vite build` of this project into `outDir`, with extra build settings; `config` picks another config file. */
+export async function viteBuild(outDir: string, env: Record<string, string> = {}, config?: string): Promise<void> {
+  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
+  if (config) args.push('--config', config);
+  const child = spawn('npx', args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
+  await exitOf(child, `vite build ${config ?? ''}`);
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+export interface StaticSite {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Serves `dir` on a free port; unknown paths get index.html, as the app's own routes need. */
+export async function serveStatic(dir: string): Promise<StaticSite> {
+  const base = resolve(dir);
+  const server: Server = createHttpServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(base, path));
+    if (!file.startsWith(base)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      if (!statSync(file).isFile()) file = join(base, 'index.html');
+    } catch {
+      file = join(base, 'index.html');
+    }
+    let body: Buffer;
+    try {
+      body = readFileSync(file);
+    } catch {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    res.end(body);
+  });
+  const port = await freePort();
+  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+export interface LocalService {
+  readonly url: string;
+  stop(): void;
+}
+
+/** The local service in its own process group, so stopping it stops what npx started. */
+export async function startLocalService(): Promise<LocalService> {
+  const port = await freePort();
+  const child = spawn('npx', ['tsx', 'sim/main.ts'], {
+    cwd: root,
+    env: { ...process.env, SIM_PORT: String(port), SIM_HOST: '127.0.0.1' },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    if (child.pid === undefined) return;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  };
+  try {
+    await waitFor(`${url}/__sim/requests`);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { url, stop };
+}
+
+async function waitFor(url: string, ms = 60_000): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((done) => setTimeout(done, 200));
+    }
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+export interface BenchBrowser {
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Debian's Chromium without a GPU (WebGL then runs in software), with its files in a scratch folder. */
+export async function launchChromium(): Promise<BenchBrowser> {
+  const profile = scratchDir('bench-chromium-');
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+    env: { ...process.env, XDG_CONFIG_HOME: profile, XDG_CACHE_HOME: profile },
+  });
+  return {
+    browser,
+    close: async () => {
+      await browser.close();
+      cleanUp(profile);
+    },
+  };
+}
+
+/** Runs `body` with everything `setUp` opened, closing it all afterwards, also on failure. */
+export async function withCleanUp<T>(body: (later: (step: () => unknown) => void) => Promise<T>): Promise<T> {
+  const steps: Array<() => unknown> = [];
+  try {
+    return await body((step) => steps.push(step));
+  } finally {
+    for (const step of steps.reverse()) {
+      try {
+        await step();
+      } catch {
+        // Keep closing the rest.
+      }
+    }
+  }
+}
