@@ -61,10 +61,12 @@ export async function createPlatform(): Promise<Platform> {
   const config = fakesAllowed && typeof window !== 'undefined' ? requestedFakeConfig(window) : null;
   if (!config) return browser;
   const { createFakePlatform, applyFakeConfig } = await import('./fake');
+  // The real clock too: the local service's fleet, alerts and notifications run on it.
   const { platform, fakes } = createFakePlatform({
     plainStore: browser.plainStore,
     secureKeys: browser.secureKeys,
     random: browser.random,
+    clock: browser.clock,
   });
   applyFakeConfig(fakes, config);
   window.__fakePlatform = fakes;

@@ -8,6 +8,7 @@ import type { Route } from '../core/navigation';
 import type { Task } from '../models/tasks_model/get_maintainance_tasks_list_model';
 import type { PasswordCheckOwner } from './common_screens/vehicle_detail_tabs/live_tabs/immobilized_password';
 import type { History as HistoryPoint, Trip } from '../models/histroy_model';
+import type { Datum as AlertDatum } from '../models/vehicle_alert_model/vehicle_alerts_model';
 // Not lazy: this page shows exactly when no chunk could be fetched.
 import CheckConnection from '../widgets/connection_checker/internet_connection';
 // Not lazy: the first screens show without waiting for a chunk or a Suspense fallback.
@@ -46,6 +47,9 @@ const StoppedTripsMap = lazy(() => import('./history/stopped_trip_map'));
 export const preloadScreens = {
   home: home.preload,
 };
+const NotificationScreen = lazy(() => import('./notification_screen/notification_screen'));
+const AlertsScreen = lazy(() => import('./alerts_screen/alerts_screen'));
+const AlertsMapScreen = lazy(() => import('./alerts_screen/alerts_map_screen'));
 
 export const Routes = {
   splash: (): Route => ({ name: 'SplashScreen', build: () => <SplashScreen /> }),
@@ -95,4 +99,8 @@ export const Routes = {
   movingTripMap: (legs: readonly HistoryPoint[]): Route => ({ name: 'MovingTripsMapScreen', build: () => <MovingTripsMapScreen legs={legs} /> }),
   stoppedTripMap: (trip: Trip): Route => ({ name: 'StoppedTripsMap', build: () => <StoppedTripsMap trip={trip} /> }),
   checkConnection: (): Route => ({ name: 'CheckConnection', build: () => <CheckConnection /> }),
+  notifications: (): Route => ({ name: 'NotificationScreen', build: () => <NotificationScreen /> }),
+  /** The alerts of one vehicle, by its id as text; "0" for all the user's vehicles. */
+  alerts: (vhId: string): Route => ({ name: 'AlertsScreen', build: () => <AlertsScreen vhId={vhId} /> }),
+  alertsMap: (alert: AlertDatum): Route => ({ name: 'AlertsMapScreen', build: () => <AlertsMapScreen alert={alert} /> }),
 };

@@ -28,12 +28,17 @@ import { afterFirstFrame } from '../after_first_frame';
 import { showUpdateAppDialog } from '../login_screen/show_update_app';
 import { Routes } from '../routes';
 import { BellIcon, EditIcon, SettingsIcon, SignOutIcon } from '../../widgets/icons';
+import { GridViewDesign } from './grid_view_design';
 import { SketchContainer } from './sketch_container';
+import { TotalVehicles } from './total_vehicles';
 
 /** The bell's badge: the count up to 9, "10+" from 10 on. */
 function badgeText(count: number): string {
   return count <= 9 ? String(count) : '10+';
 }
+
+/** The shortest refresh period: a period of zero or less must not become a loop of requests. */
+export const HOME_REFRESH_FLOOR_SECONDS = 1;
 
 /** The first wait before a home screen without an answer tries the load again. */
 export const HOME_RETRY_FIRST_SECONDS = 5;
@@ -61,7 +66,7 @@ class _HomeScreenState {
       this.refreshTimer = null;
       void this.dashboard.updateData();
       if (!this.disposed) this.timerFunction(SessionController.listRefreshSeconds);
-    }, seconds * 1000);
+    }, Math.max(HOME_REFRESH_FLOOR_SECONDS, Number.isFinite(seconds) ? seconds : HOME_REFRESH_FLOOR_SECONDS) * 1000);
   }
 
   dispose(): void {
@@ -98,7 +103,7 @@ class _HomeScreenState {
   }
 
   openNotifications(): void {
-    // The notifications screen is not built yet: the bell opens nothing.
+    void navigation.push(Routes.notifications());
   }
 
   private cancelTimer(): void {
@@ -235,9 +240,17 @@ function HomeScreen() {
               <SettingsIcon size="3vh" color="#fff" />
             </button>
           </section>
-          {/* The place of the fleet-count card and the menu grid. */}
-          <div style={{ flex: 1, position: 'relative' }}>{dashboard.isLoading || model === undefined ? <LoadingCover /> : null}</div>
-          <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: '5vh' }}>
+          {dashboard.isLoading || model === undefined ? (
+            <div style={{ flex: 1, position: 'relative' }}>
+              <LoadingCover />
+            </div>
+          ) : (
+            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', gap: '1.5vh' }}>
+              <TotalVehicles />
+              <GridViewDesign />
+            </div>
+          )}
+          <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: '2vh' }}>
             <PrimaryButton
               label={label(page?.disclaimer)}
               color="transparent"
