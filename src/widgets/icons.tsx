@@ -271,43 +271,11 @@ export function LinkedinIcon(props: IconProps) {
   );
 }
 
-/** Two arrows chasing round: load again. */
-export function RefreshIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path d="M20 11a8 8 0 0 0-14.3-4.9L4 8" />
-      <path d="M4 3v5h5" />
-      <path d="M4 13a8 8 0 0 0 14.3 4.9L20 16" />
-      <path d="M20 21v-5h-5" />
-    </Svg>
-  );
-}
-
 /** A funnel: choose what the list shows. */
 export function FilterIcon(props: IconProps) {
   return (
     <Svg {...props}>
       <path d="M3 4h18l-7 8.5V19l-4 2v-8.5z" />
-    </Svg>
-  );
-}
-
-export function SearchIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <circle cx="10.5" cy="10.5" r="6.5" />
-      <path d="M15.5 15.5L21 21" />
-    </Svg>
-  );
-}
-
-export function CalendarIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
-      <path d="M3.5 10h17" />
-      <path d="M8 3v4" />
-      <path d="M16 3v4" />
     </Svg>
   );
 }

@@ -15,6 +15,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRegister } from '../../core/hooks';
 import { navigation } from '../../core/navigation';
+import { RealTimeController } from '../../controllers/real_time_controller';
 import { VehicleAlerteController } from '../../controllers/vehicle_alert_controller';
 import type { Datum } from '../../models/vehicle_alert_model/vehicle_alerts_model';
 import { platform } from '../../platform';
@@ -357,6 +358,7 @@ const FilterMenu = observer(function FilterMenu({ state, onClose }: { state: _Al
 
 function AlertsScreen({ vhId }: { vhId: string }) {
   const alerts = useRegister(() => new VehicleAlerteController());
+  const context = useRegister(() => new RealTimeController());
   const [state] = useState(() => new _AlertsScreenState(vhId, alerts));
   const [menuOpen, setMenuOpen] = useState(false);
   const searchInput = useRef<HTMLInputElement>(null);
@@ -375,7 +377,7 @@ function AlertsScreen({ vhId }: { vhId: string }) {
 
   const pageAlerts = labelData()?.pageAlerts;
   const realtime = labelData()?.pageRealtime;
-  const title = vhId === '0' ? label(pageAlerts?.pageTitle) : `${label(realtime?.alertsTitleRealtime)}\u202a ${selectedVehicleLabel()} `;
+  const title = vhId === '0' ? label(pageAlerts?.pageTitle) : `${label(realtime?.alertsTitleRealtime)}\u202a ${selectedVehicleLabel(context)} `;
   const white = '#fff';
   const textButton = { ...AppTextStyle.boldWhite10, minWidth: 44, minHeight: 44, border: 'none', background: 'transparent', cursor: 'pointer', padding: '0 1vw' };
   const actions = alerts.isSelectionMode ? (

@@ -1,7 +1,9 @@
 /**
- * The label of the vehicle whose alerts are on show, from the selected-vehicle context that the
- * live tab holds; empty until that context has loaded a vehicle.
+ * The selected-vehicle context of the alerts screen: the live tab's when it opened the screen,
+ * else a new one, which starts as any context does. Its vehicle label titles one vehicle's alerts.
  */
-export function selectedVehicleLabel(): string {
-  return '';
+import { RealTimeController } from '../../controllers/real_time_controller';
+
+export function selectedVehicleLabel(context: RealTimeController): string {
+  return context.metaData?.vLabel ?? '';
 }

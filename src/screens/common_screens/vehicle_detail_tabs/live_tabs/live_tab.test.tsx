@@ -258,13 +258,16 @@ describe('live tab: map and its buttons', () => {
     expect(lastMap().callsOf('moveCamera').at(-1)?.[0]).toEqual({ lat: 25.2, lng: 55.3 });
   });
 
-  it('the reports button opens the coming-soon page; alerts, settings and back open nothing yet', async () => {
+  it('the reports button opens the coming-soon page, alerts the vehicle\'s alerts; settings and back open nothing yet', async () => {
     await openLoaded();
     const user = userEvent.setup();
-    for (const name of ['Alerts', 'Vehicle settings', 'Back']) await user.click(screen.getByRole('button', { name }));
+    for (const name of ['Vehicle settings', 'Back']) await user.click(screen.getByRole('button', { name }));
     expect(app.screens()).toEqual(['LiveTab']);
     await user.click(screen.getByRole('button', { name: 'Reports' }));
     expect(app.screens()).toEqual(['LiveTab', 'ComingSoonScreen']);
+    act(() => void navigation.back());
+    await user.click(screen.getByRole('button', { name: 'Alerts' }));
+    expect(app.screens()).toEqual(['LiveTab', 'AlertsScreen']);
   });
 
   it('the history button opens the history of the loaded vehicle', async () => {

@@ -216,7 +216,8 @@ export class _LiveTabState {
   }
 
   openAlerts(): void {
-    // The alerts screen is not built yet; it will get the answer's vehicle id as text.
+    const meta = this.metaData;
+    if (meta) void navigation.push(Routes.alerts(String(meta.vhId)));
   }
 
   openReports(): void {
