@@ -53,6 +53,10 @@ export async function main(): Promise<void> {
   // The device store's key is fetched while the first screen's code runs: the splash's first
   // store read would otherwise wait for it.
   void platform().secureKeys.getOrCreateKey().catch(() => undefined);
+  // Browser tests (fake device services only) reach the live tab before the fleet screens lead there.
+  if (typeof window !== 'undefined' && window.__fakePlatform) {
+    Object.assign(window, { __openLiveTab: (vId: string) => void navigation.push(Routes.liveTab(vId)) });
+  }
   try {
     await platform().push.initialise();
   } catch (error) {

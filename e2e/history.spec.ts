@@ -1,0 +1,152 @@
+/** The history of one vehicle, opened from its live tab: periods, playback, summary, trips, trip and stop maps, faults. */
+import { expect, test, type Page } from '@playwright/test';
+import { formOf, screenOf, startSignedIn } from './account_steps';
+import { sim } from './sim';
+
+const VEHICLE = '1001';
+
+async function openHistory(page: Page): Promise<void> {
+  await page.evaluate((id) => (window as unknown as { __openLiveTab(v: string): void }).__openLiveTab(id), VEHICLE);
+  const live = screenOf(page, 'LiveTab');
+  await expect(live.getByRole('button', { name: 'History' })).toBeVisible({ timeout: 20_000 });
+  await live.getByRole('button', { name: 'History' }).click();
+  await expect(screenOf(page, 'History')).toBeVisible();
+}
+
+const history = (page: Page) => screenOf(page, 'History');
+
+async function historyCalls(page: Page) {
+  return (await sim.requests(page.request)).filter((c) => c.path === 'history');
+}
+
+const dateText = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+test.beforeEach(async ({ page, request }) => {
+  await startSignedIn(page, request);
+});
+
+test('opens on the last hour and asks again for each period, drawing the answer', async ({ page }) => {
+  await openHistory(page);
+  const screen = history(page);
+  await expect(screen.getByRole('tab', { name: 'Last hour' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(async () => (await historyCalls(page)).length).toBe(1);
+  const [first] = await historyCalls(page);
+  expect(formOf(first).map((f) => f.name)).toEqual(['vh_id', 'start_date', 'end_date']);
+  expect(formOf(first)[0].value).toBe(VEHICLE);
+  expect(formOf(first)[1].value).toMatch(dateText);
+
+  for (const [tab, startsAt] of [
+    ['Today', / 00:00:00$/],
+    ['Yesterday', / 00:00:01$/],
+    ['Last week', dateText],
+  ] as const) {
+    const before = (await historyCalls(page)).length;
+    await screen.getByRole('tab', { name: tab }).click();
+    await expect(screen.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => (await historyCalls(page)).length).toBe(before + 1);
+    expect(formOf((await historyCalls(page)).at(-1))[1].value).toMatch(startsAt);
+  }
+  // A week of driving: the route and the markers are on the map, with the playback bar and the panel.
+  await expect(screen.locator('.map-view-polyline')).toHaveCount(1);
+  await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(screen.getByLabel('Point details')).toBeVisible();
+});
+
+test('plays, pauses, changes speed and moves along with the slider', async ({ page }) => {
+  await openHistory(page);
+  const screen = history(page);
+  await screen.getByRole('tab', { name: 'Today' }).click();
+  const slider = screen.getByRole('slider', { name: 'Playback position' });
+  await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+
+  await screen.getByRole('combobox', { name: 'Playback speed' }).click();
+  await page.getByRole('option', { name: '8x' }).click();
+  await expect(screen.getByRole('combobox', { name: 'Playback speed' })).toHaveText(/8x/);
+
+  await screen.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThan(3);
+  await screen.getByRole('button', { name: 'Pause' }).click();
+  const paused = Number(await slider.getAttribute('aria-valuenow'));
+  await page.waitForTimeout(500);
+  expect(Number(await slider.getAttribute('aria-valuenow'))).toBe(paused);
+
+  // The slider stops nothing more and shows the figures of its own point.
+  await slider.focus();
+  await page.keyboard.press('End');
+  const last = Number(await slider.getAttribute('aria-valuemax'));
+  await expect(slider).toHaveAttribute('aria-valuenow', String(last));
+  await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+
+  // A period change puts the speed back to 1x.
+  await screen.getByRole('tab', { name: 'Last hour' }).click();
+  await expect(screen.getByRole('combobox', { name: 'Playback speed' })).toHaveText(/1x/);
+});
+
+test('shows the summary, lists the trips by filter and opens a moving trip and a stop', async ({ page }) => {
+  await openHistory(page);
+  const screen = history(page);
+  await screen.getByRole('tab', { name: 'Last week' }).click();
+  await expect(screen.getByRole('button', { name: 'Summary' })).toBeVisible();
+
+  await screen.getByRole('button', { name: 'Summary' }).click();
+  const summary = page.getByTestId('history-summary');
+  await expect(summary.getByText('Summary', { exact: true })).toBeVisible();
+  await expect(summary.getByText(/^\d+\.\d km$/)).toBeVisible();
+  await summary.getByRole('button', { name: 'Close' }).click();
+  await expect(summary).toHaveCount(0);
+
+  await screen.getByRole('button', { name: 'Trips' }).click();
+  const trips = screenOf(page, 'TripsScreen');
+  await expect(trips.getByTestId('moving-trip-card').first()).toBeVisible();
+  await expect(trips.getByTestId('stop-card').first()).toBeVisible();
+
+  await trips.getByRole('combobox', { name: 'Filter trips' }).click();
+  await page.getByRole('option', { name: 'Moving' }).click();
+  await expect(trips.getByTestId('stop-card')).toHaveCount(0);
+  await trips.getByTestId('moving-trip-card').first().click();
+  const tripMap = screenOf(page, 'MovingTripsMapScreen');
+  await expect(tripMap.locator('.map-view-polyline')).toHaveCount(1);
+  await tripMap.getByRole('button', { name: 'Play' }).click();
+  await expect(tripMap.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await tripMap.getByRole('button', { name: 'Back' }).click();
+
+  await trips.getByRole('combobox', { name: 'Filter trips' }).click();
+  await page.getByRole('option', { name: 'Stop' }).click();
+  await expect(trips.getByTestId('moving-trip-card')).toHaveCount(0);
+  await trips.getByTestId('stop-card').first().click();
+  const stopMap = screenOf(page, 'StoppedTripsMap');
+  await expect(stopMap.getByLabel('Stop details')).toBeVisible();
+  await stopMap.getByRole('button', { name: 'Back' }).click();
+  // The filter is kept while the history stays open.
+  await trips.getByRole('button', { name: 'Back' }).click();
+  await screen.getByRole('button', { name: 'Trips' }).click();
+  await expect(trips.getByTestId('moving-trip-card')).toHaveCount(0);
+});
+
+test('shows why a history request failed, keeps the screen usable and does not ask again by itself', async ({ page, request }) => {
+  await openHistory(page);
+  const screen = history(page);
+  await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+  const faults = [
+    { kind: 'status', status: 404 },
+    { kind: 'status', status: 500 },
+    { kind: 'notJson' },
+    { kind: 'wrongType', key: 'data.history.0.lat' },
+    { kind: 'code1' },
+    { kind: 'delay', delayMs: 12_000 },
+  ] as const;
+  for (const fault of faults) {
+    await sim.fault(request, { path: 'history', times: 1, ...fault } as never);
+    const before = (await historyCalls(page)).length;
+    await screen.getByRole('tab', { name: 'Today' }).click();
+    await expect(screen.getByTestId('history-empty')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
+    expect((await historyCalls(page)).length).toBe(before + 1);
+    // The next choice works again.
+    await screen.getByRole('tab', { name: 'Last hour' }).click();
+    await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 20_000 });
+  }
+  await sim.fault(request, { path: 'history', kind: 'code2', times: 1 });
+  await screen.getByRole('tab', { name: 'Today' }).click();
+  await expect(screenOf(page, 'LoginScreen')).toBeVisible({ timeout: 20_000 });
+});
