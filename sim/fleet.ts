@@ -48,7 +48,7 @@ export interface VehicleSnapshot {
 
 export const FLEET_CENTER = { lat: 25.2048, lng: 55.2708 };
 const EARTH_RADIUS_M = 6_371_000;
-const FLEET_SIZE = 40;
+export const FLEET_SIZE = 40;
 
 /** mulberry32: small, fast and good enough for demo data. */
 function random(seed: number): () => number {

@@ -26,6 +26,8 @@ const LanguageScreen = lazy(() => import('./profile_screen/language_screen'));
 const TimeZoneScreen = lazy(() => import('./profile_screen/time_zone_screen'));
 const CitiesScreen = lazy(() => import('./profile_screen/cities_screen'));
 const ComingSoonScreen = lazy(() => import('./common_screens/coming_soon'));
+const VehicleListTabs = lazy(() => import('./vehicle_list_tabs/vehicle_list_tabs'));
+const VehicleSettingTabs = lazy(() => import('./vehicle_list_tabs/vehicle_setting_tabs/vehicle_setting_tabs'));
 const AddUpdateTask = lazy(() => import('./vehicle_list_tabs/vehicle_setting_tabs/add_update_task'));
 const LiveTab = lazy(() => import('./common_screens/vehicle_detail_tabs/live_tabs/live_tab'));
 const RealTimeSearch = lazy(() => import('./common_screens/vehicle_detail_tabs/live_tabs/real_time_search'));
@@ -70,6 +72,8 @@ export const Routes = {
   timeZones: (): Route => ({ name: 'TimeZoneScreen', build: () => <TimeZoneScreen /> }),
   cities: (): Route => ({ name: 'CitiesScreen', build: () => <CitiesScreen /> }),
   comingSoon: (title: string): Route => ({ name: 'ComingSoonScreen', build: () => <ComingSoonScreen title={title} /> }),
+  vehicleList: (): Route => ({ name: 'VehicleListTabs', build: () => <VehicleListTabs /> }),
+  vehicleSettings: (): Route => ({ name: 'VehicleSettingTabs', build: () => <VehicleSettingTabs /> }),
   /** Task id "0" and no task: a new task. */
   addUpdateTask: (taskId: string, task?: Task): Route => ({ name: 'AddUpdateTask', build: () => <AddUpdateTask taskId={taskId} task={task} /> }),
   /** The live view of one vehicle, by its id as decimal text. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../core/registry';
+import type { JsonObject } from '../../models/api_response';
 import { refused, setUpAccount, type Account } from '../../test_support/account_harness';
 import { fleetAnswer } from '../../test_support/live_fixtures';
 import { VehicleListController } from './vehicle_list_controller';
@@ -59,5 +60,18 @@ describe('VehicleListController', () => {
     const held = list.livetrackingModel;
     await list.updateVehicleList();
     expect(list.livetrackingModel).toBe(held);
+  });
+
+  it('when reloads overlap, the answer of the newest request wins and the overlay stays until the last ends', async () => {
+    let answerOld!: (answer: JsonObject) => void;
+    const old = new Promise<JsonObject>((resolve) => (answerOld = resolve));
+    app.service.on('vehicles', () => old, fleetAnswer([{ vh_id: 7, v_label: 'Newest' }]));
+    const first = list.updateVehicleList();
+    await list.updateVehicleList();
+    expect(list.isRefreshing).toBe(true);
+    answerOld(fleetAnswer([{ vh_id: 6, v_label: 'Oldest' }]));
+    await first;
+    expect(list.getVehiclesByType('All').map((v) => v.vLabel)).toEqual(['Newest']);
+    expect(list.isRefreshing).toBe(false);
   });
 });

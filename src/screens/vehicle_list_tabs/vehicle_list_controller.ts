@@ -35,6 +35,9 @@ export class VehicleListController {
   readonly searchFocusNode: RefObject<HTMLInputElement | null> = { current: null };
 
   private readonly helper = new LiveTrackingHelper();
+  private lastRequest = 0;
+  private lastTaken = 0;
+  private refreshesRunning = 0;
 
   constructor() {
     makeObservable(this, {
@@ -73,6 +76,7 @@ export class VehicleListController {
   }
 
   async fetchVehicleList(): Promise<void> {
+    const request = ++this.lastRequest;
     runInAction(() => {
       this.isLoading = true;
     });
@@ -80,23 +84,37 @@ export class VehicleListController {
     runInAction(() => {
       this.isLoading = false;
       const model = response.data;
-      if (model) {
+      if (model && this.take(request)) {
         this.livetrackingModel = model;
         this.allVehicles = this.getVehiclesByType('All');
       }
     });
   }
 
-  /** A reload: the answer replaces the model only, so the status tabs follow it and the searches do not. */
+  /**
+   * A reload: the answer replaces the model only, so the status tabs follow it and the searches
+   * do not. Reloads may overlap (the timer does not wait for a slow one): the answer of the
+   * newest request wins, and the overlay stays until the last one has ended.
+   */
   async updateVehicleList(): Promise<void> {
+    const request = ++this.lastRequest;
     runInAction(() => {
+      this.refreshesRunning += 1;
       this.isRefreshing = true;
     });
     const response = await this.helper.fetchLivetrackingData();
     runInAction(() => {
-      this.isRefreshing = false;
-      if (response.data) this.livetrackingModel = response.data;
+      this.refreshesRunning -= 1;
+      this.isRefreshing = this.refreshesRunning > 0;
+      if (response.data && this.take(request)) this.livetrackingModel = response.data;
     });
+  }
+
+  /** True when no answer of a later request has been taken yet; then this one is. */
+  private take(request: number): boolean {
+    if (request < this.lastTaken) return false;
+    this.lastTaken = request;
+    return true;
   }
 
   /** A new list of the vehicles in answer order whose state is `code`, or all of them for "All". */

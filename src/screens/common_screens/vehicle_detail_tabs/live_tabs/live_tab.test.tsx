@@ -258,10 +258,9 @@ describe('live tab: map and its buttons', () => {
     expect(lastMap().callsOf('moveCamera').at(-1)?.[0]).toEqual({ lat: 25.2, lng: 55.3 });
   });
 
-  it('the reports button opens the coming-soon page, alerts the vehicle\'s alerts; settings and back open nothing yet', async () => {
+  it('the reports button opens the coming-soon page, alerts the vehicle\'s alerts', async () => {
     await openLoaded();
     const user = userEvent.setup();
-    for (const name of ['Vehicle settings', 'Back']) await user.click(screen.getByRole('button', { name }));
     expect(app.screens()).toEqual(['LiveTab']);
     await user.click(screen.getByRole('button', { name: 'Reports' }));
     expect(app.screens()).toEqual(['LiveTab', 'ComingSoonScreen']);
@@ -275,6 +274,16 @@ describe('live tab: map and its buttons', () => {
     app.service.on('history', refused());
     await userEvent.setup().click(screen.getByRole('button', { name: 'History' }));
     await vi.waitFor(() => expect(app.screens()).toEqual(['LiveTab', 'History']));
+  });
+
+  it('the settings button opens the vehicle settings on top; the back arrow puts the vehicle list in place of everything', async () => {
+    await openLoaded();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Vehicle settings' }));
+    expect(app.screens()).toEqual(['LiveTab', 'VehicleSettingTabs']);
+    act(() => void navigation.back());
+    await user.click(await screen.findByRole('button', { name: 'Back' }));
+    expect(app.screens()).toEqual(['VehicleListTabs']);
   });
 });
 

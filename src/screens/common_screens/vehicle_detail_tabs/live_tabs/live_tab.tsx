@@ -203,11 +203,11 @@ export class _LiveTabState {
   }
 
   openVehicleList(): void {
-    // The vehicle list is not built yet; once it is, this puts it in place of everything.
+    navigation.replaceAll(Routes.vehicleList());
   }
 
   openVehicleSettings(): void {
-    // The vehicle settings are not built yet.
+    void navigation.push(Routes.vehicleSettings());
   }
 
   openHistory(): void {
