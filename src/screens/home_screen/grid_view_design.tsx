@@ -22,8 +22,8 @@ export function openMenuTile(index: number): boolean {
       runInAction(() => {
         SessionController.vehicleListSearchText = '';
       });
-      // The vehicle list is not part of the app yet.
-      return false;
+      void navigation.push(Routes.vehicleList());
+      return true;
     case 3:
       void navigation.push(Routes.comingSoon(label(labelData()?.pageDashboard?.comingSoon)));
       return true;

@@ -8,6 +8,7 @@ import { fleetAnswer } from '../../test_support/live_fixtures';
 import { screenLabels, setUpScreens, showScreen, type ScreenApp } from '../screen_test_kit';
 import { batteryChip, ignitionText, immobilizeChip, shownVehicles, statePill, ToolkitColors } from './vehicle_list_screen';
 import VehicleListTabs from './vehicle_list_tabs';
+import { openMenuTile } from '../home_screen/grid_view_design';
 import { AppColors } from '../../utils/app_colors';
 import { withOpacity } from '../../widgets/colour';
 
@@ -102,6 +103,17 @@ describe('vehicle list', () => {
     await waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull());
     // The search runs over the vehicles of the first load.
     expect(cards()).toEqual(['Car 01', 'Mini CAR 02']);
+  });
+
+  it('the home menu tile forgets the remembered search before it opens the list', async () => {
+    runInAction(() => {
+      SessionController.vehicleListSearchText = 'car';
+    });
+    showScreen('HomeScreen', () => null);
+    act(() => void openMenuTile(2));
+    expect(app.screens()).toEqual(['HomeScreen', 'VehicleListTabs']);
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    expect(searchField()).toBeNull();
   });
 
   it('a chip tapped during a search shows its tab and empties the field, but the search is remembered', async () => {
