@@ -11,9 +11,14 @@ export interface ConcaveWidgetProps {
   showBackgroundImage: boolean;
   /** Laid over the page. */
   children?: ReactNode;
+  /**
+   * Drawn inside the header, which then lies above the page's content: what scrolls up passes
+   * under the header's arc instead of being cut along a straight line.
+   */
+  headerContent?: ReactNode;
 }
 
-export const ConcaveWidget = observer(function ConcaveWidget({ height = '36.5vh', showBackgroundImage, children }: ConcaveWidgetProps) {
+export const ConcaveWidget = observer(function ConcaveWidget({ height = '36.5vh', showBackgroundImage, children, headerContent }: ConcaveWidgetProps) {
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', minHeight: '100vh', overflow: 'hidden' }}>
       {showBackgroundImage && <AppBackgroundImage />}
@@ -27,8 +32,11 @@ export const ConcaveWidget = observer(function ConcaveWidget({ height = '36.5vh'
           // The bottom edge bulges outward as an arc 6vh deep.
           borderRadius: '0 0 50% 50% / 0 0 6vh 6vh',
           boxShadow: '0 4px 8px rgba(0, 0, 0, 0.3)',
+          zIndex: headerContent != null ? 1 : undefined,
         }}
-      />
+      >
+        {headerContent != null && <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{headerContent}</div>}
+      </div>
       {children != null && <div style={{ position: 'absolute', inset: 0 }}>{children}</div>}
     </div>
   );

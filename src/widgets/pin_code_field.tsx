@@ -25,7 +25,7 @@ export const LONG_PRESS_MS = 500;
 
 export interface PinCodeFieldProps {
   authController: AuthController;
-  /** Gets the code as typed, also when it is shorter than six digits. */
+  /** Gets the code once all six digits are typed. */
   onSubmit: (code: string) => void;
   onResend: () => void;
 }
@@ -58,6 +58,11 @@ export const PinCodeField = observer(function PinCodeField({ authController, onS
 
   const buttonWidth = recoveryButtonWidth();
   const counting = authController.otpSeconds >= 1;
+  // A shorter code can only be refused by the service: it is not sent.
+  const complete = code.length === PIN_LENGTH;
+  const submit = () => {
+    if (complete && !authController.isLoading) onSubmit(code);
+  };
   return (
     <RecoveryDialogFrame height="50.6vh" title={label(page?.otpPopUpTitle)} text={label(page?.otpPopUpSubTitle)}>
       <div
@@ -85,6 +90,11 @@ export const PinCodeField = observer(function PinCodeField({ authController, onS
           inputMode="numeric"
           pasteTransformer={digitsOnly}
           pushPasswordManagerStrategy="none"
+          autoComplete="one-time-code"
+          enterKeyHint="go"
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') submit();
+          }}
           onComplete={() => {
             inputRef.current?.blur();
             hideKeyboard();
@@ -104,8 +114,8 @@ export const PinCodeField = observer(function PinCodeField({ authController, onS
           label={label(page?.submitButton)}
           height={RECOVERY_BUTTON_HEIGHT}
           width={buttonWidth}
-          isEnabled={!authController.isLoading}
-          onTap={() => onSubmit(code)}
+          isEnabled={complete && !authController.isLoading}
+          onTap={submit}
         />
         {counting ? (
           <div

@@ -4,7 +4,7 @@
  */
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useId, type ChangeEvent, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useId, type ChangeEvent, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { AppColors } from '../utils/app_colors';
 import { AppTextStyle } from '../utils/app_text_style';
 import { themeCss } from './colour';
@@ -57,6 +57,30 @@ const hintVars = {
   '--hint-font': 'NexaRegular, sans-serif',
 } as CSSProperties;
 
+/** Typing options of both kinds of field. */
+interface TypingProps {
+  /** What a password manager may fill in: "username", "current-password", "new-password", ... */
+  autoComplete?: string;
+  /** The keyboard's Enter / Go key: the field's form is sent. */
+  onSubmitted?: () => void;
+}
+
+function typingAttributes({ autoComplete, onSubmitted }: TypingProps) {
+  return {
+    autoComplete,
+    enterKeyHint: onSubmitted ? ('go' as const) : undefined,
+    onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
+      if (event.key !== 'Enter' || event.nativeEvent.isComposing || !onSubmitted) return;
+      event.preventDefault();
+      onSubmitted();
+    },
+  };
+}
+
+/**
+ * The caption and the grey box. A tap anywhere on the box, also beside the text, focuses the
+ * field (a button inside the box keeps its own tap).
+ */
 function FieldFrame({ label, inputId, children }: { label: string; inputId: string; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
@@ -67,6 +91,10 @@ function FieldFrame({ label, inputId, children }: { label: string; inputId: stri
       )}
       <div
         data-testid="field-box"
+        onClick={(event) => {
+          if (event.target instanceof Element && event.target.closest('button, input')) return;
+          document.getElementById(inputId)?.focus();
+        }}
         style={{
           ...hintVars,
           display: 'flex',
@@ -78,6 +106,7 @@ function FieldFrame({ label, inputId, children }: { label: string; inputId: stri
           borderRadius: '1vh',
           border: 'none',
           background: AppColors.css(AppColors.lightGrey),
+          cursor: 'text',
         }}
       >
         {children}
@@ -86,7 +115,7 @@ function FieldFrame({ label, inputId, children }: { label: string; inputId: stri
   );
 }
 
-export interface PrimaryTextFieldProps {
+export interface PrimaryTextFieldProps extends TypingProps {
   /** Caption above the field; none when empty. */
   label: string;
   controller: TextFieldController;
@@ -96,6 +125,8 @@ export interface PrimaryTextFieldProps {
   inputFormatters?: readonly InputFormatter[];
   onChanged?: (text: string) => void;
   inputRef?: Ref<HTMLInputElement>;
+  /** A user name, a code: the keyboard neither capitalises nor corrects it. */
+  plainText?: boolean;
 }
 
 export const PrimaryTextField = observer(function PrimaryTextField({
@@ -107,6 +138,8 @@ export const PrimaryTextField = observer(function PrimaryTextField({
   inputFormatters = [],
   onChanged,
   inputRef,
+  plainText = false,
+  ...typing
 }: PrimaryTextFieldProps) {
   const id = useId();
   const keyboard = keyboardAttributes[keyboardType];
@@ -123,6 +156,10 @@ export const PrimaryTextField = observer(function PrimaryTextField({
         // Read-only rather than disabled, so a row around a locked field still takes its tap.
         readOnly={!isEnabled}
         aria-readonly={!isEnabled || undefined}
+        autoCapitalize={plainText ? 'off' : undefined}
+        autoCorrect={plainText ? 'off' : undefined}
+        spellCheck={plainText ? false : undefined}
+        {...typingAttributes(typing)}
         onChange={(event) => applyChange(event, controller, inputFormatters, onChanged)}
         style={AppTextStyle.regularBlack10}
       />
@@ -130,7 +167,7 @@ export const PrimaryTextField = observer(function PrimaryTextField({
   );
 });
 
-export interface PasswordTextFieldProps {
+export interface PasswordTextFieldProps extends TypingProps {
   label: string;
   controller: TextFieldController;
   hint?: string;
@@ -138,7 +175,7 @@ export interface PasswordTextFieldProps {
   reveal: PasswordReveal;
 }
 
-export const PasswordTextField = observer(function PasswordTextField({ label, controller, hint, reveal }: PasswordTextFieldProps) {
+export const PasswordTextField = observer(function PasswordTextField({ label, controller, hint, reveal, ...typing }: PasswordTextFieldProps) {
   const id = useId();
   const shown = reveal.showPassword;
   const Eye = shown ? EyeIcon : EyeOffIcon;
@@ -153,6 +190,7 @@ export const PasswordTextField = observer(function PasswordTextField({ label, co
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}
+        {...typingAttributes(typing)}
         onChange={(event) => applyChange(event, controller, [])}
         style={AppTextStyle.regularBlack10}
       />

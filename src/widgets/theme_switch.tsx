@@ -3,6 +3,7 @@ import * as Switch from '@radix-ui/react-switch';
 import { observer } from 'mobx-react-lite';
 import { AppColors } from '../utils/app_colors';
 import { themeCss } from './colour';
+import './widgets.css';
 
 interface Props {
   checked: boolean;
@@ -17,6 +18,7 @@ export const ThemeSwitch = observer(function ThemeSwitch({ checked, onCheckedCha
       checked={checked}
       onCheckedChange={onCheckedChange}
       aria-labelledby={labelledBy}
+      className="tap-area"
       style={{
         width: '11vw',
         height: '6vw',

@@ -45,6 +45,11 @@ describe('Disclaimer not accepted', () => {
     expect(app.service.calls).toEqual([]);
     expect(app.bars()).toEqual([]);
 
+    // The caption ticks and unticks the box as the box itself does.
+    await user.click(screen.getByText(PAGE_DASHBOARD.acceptDisclaimer));
+    expect(box()).toBeChecked();
+    await user.click(screen.getByText(PAGE_DASHBOARD.acceptDisclaimer));
+    expect(box()).not.toBeChecked();
     await user.click(box());
     expect(box()).toBeChecked();
     await user.click(submit());

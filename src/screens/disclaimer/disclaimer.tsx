@@ -97,11 +97,12 @@ function Disclaimer() {
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: '3vw' }}>
           <button
+            id={`${acceptId}-box`}
             type="button"
             role="checkbox"
             aria-checked={ticked}
             aria-labelledby={acceptId}
-            className="icon-button"
+            className="tap-area"
             onClick={() => controller.toggleAccepted()}
             style={{
               width: '3vh',
@@ -111,13 +112,19 @@ function Disclaimer() {
               border: `2px solid ${boxBorder}`,
               background: boxFill,
               boxSizing: 'border-box',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: 0,
+              cursor: 'pointer',
             }}
           >
             <CheckIcon size="2vh" color="#fff" />
           </button>
-          <span id={acceptId} style={AppTextStyle.boldGrey10}>
+          {/* The caption is the box's label: a tap on it ticks the box too. */}
+          <label id={acceptId} htmlFor={`${acceptId}-box`} style={{ ...AppTextStyle.boldGrey10, cursor: 'pointer', padding: '1.5vh 0' }}>
             {label(page?.acceptDisclaimer)}
-          </span>
+          </label>
         </div>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <PrimaryButton label={label(page?.submitButton)} width="50vw" isEnabled={!accepted} onTap={() => state.onSubmit()} />

@@ -206,7 +206,7 @@ function HomeScreen() {
               )}
             </div>
           </header>
-          <section aria-label="Profile" style={{ display: 'flex', alignItems: 'center', gap: '4vw', padding: '3vh 5vw 0' }}>
+          <section aria-label="Profile" style={{ display: 'flex', alignItems: 'center', gap: 'max(4vw, 20px)', padding: '3vh 5vw 0' }}>
             {model ? (<>
             <img
               src={model.data.picture}

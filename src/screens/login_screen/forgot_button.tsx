@@ -16,6 +16,12 @@ export interface ForgotButtonProps {
 
 export const ForgotButton = observer(function ForgotButton({ userNameField, authController, onSubmit }: ForgotButtonProps) {
   const page = labelData()?.pageLogin;
+  const submit = () => {
+    // One request at a time: Enter while the call runs sends nothing more.
+    if (authController.isLoading) return;
+    hideKeyboard();
+    onSubmit();
+  };
   return (
     <RecoveryDialogFrame
       height="52.6vh"
@@ -23,15 +29,20 @@ export const ForgotButton = observer(function ForgotButton({ userNameField, auth
       text={label(page?.forgotPasswordSubTitle)}
       onClose={() => userNameField.clear()}
     >
-      <PrimaryTextField label={label(page?.userName)} hint={label(page?.userNameSubTitle)} controller={userNameField} isEnabled />
+      <PrimaryTextField
+        label={label(page?.userName)}
+        hint={label(page?.userNameSubTitle)}
+        controller={userNameField}
+        isEnabled
+        plainText
+        autoComplete="username"
+        onSubmitted={submit}
+      />
       <div style={{ flex: 1, minHeight: '2vh' }} />
       <RecoverySubmitButton
         label={label(page?.submitButton)}
         isLoading={authController.isLoading}
-        onTap={() => {
-          hideKeyboard();
-          onSubmit();
-        }}
+        onTap={submit}
       />
     </RecoveryDialogFrame>
   );

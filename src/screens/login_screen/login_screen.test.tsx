@@ -47,6 +47,30 @@ describe('LoginScreen form check', () => {
     expect(app.service.callsTo('login')).toHaveLength(0);
   });
 
+  it('names its fields for password managers, keeps the keyboard from changing the user name, and signs in on Enter', async () => {
+    app.service.on('login', { code: '0', message: '', token: 'jwt-new' }).on('dashboard', new Promise(() => {}));
+    const user = userEvent.setup();
+    await showLogin();
+    const name = screen.getByLabelText(PAGE_LOGIN.userName);
+    const password = screen.getByLabelText(PAGE_LOGIN.password);
+    expect(name).toHaveAttribute('autocomplete', 'username');
+    expect(name).toHaveAttribute('autocapitalize', 'off');
+    expect(name).toHaveAttribute('autocorrect', 'off');
+    expect(password).toHaveAttribute('autocomplete', 'current-password');
+    expect(password).toHaveAttribute('enterkeyhint', 'go');
+
+    // A tap on the box beside the text focuses the field.
+    await user.click(screen.getAllByTestId('field-box')[0]);
+    expect(name).toHaveFocus();
+    await user.keyboard('demo');
+    await user.click(screen.getAllByTestId('field-box')[1]);
+    expect(password).toHaveFocus();
+    await user.keyboard('secret{Enter}');
+    // The sign-in runs through to the dashboard load.
+    await waitFor(() => expect(app.service.callsTo('dashboard')).toHaveLength(1));
+    expect(app.service.fieldsOf('login')).toMatchObject({ userName: 'demo', password: 'secret' });
+  });
+
   it('signs in with the typed texts and hides the password again', async () => {
     app.service.on('login', { code: '0', message: '', token: 'jwt-new' }).on('dashboard', new Promise(() => {}));
     const user = userEvent.setup();

@@ -182,6 +182,11 @@ interface LoginPartProps {
 const LoginCard = observer(function LoginCard({ state, page, wide }: LoginPartProps) {
   const { auth } = state;
   const contactWidth = wide ? '24vw' : '28vw';
+  const submit = () => {
+    hideKeyboard();
+    auth.setShowPassword(false);
+    void state.validateAndLogin();
+  };
   return (
     <FormCard width={wide ? '66vw' : '85.6vw'}>
       <PrimaryTextField
@@ -189,27 +194,24 @@ const LoginCard = observer(function LoginCard({ state, page, wide }: LoginPartPr
         hint={label(page?.userNameSubTitle)}
         controller={auth.userNameController}
         isEnabled
+        plainText
+        autoComplete="username"
+        onSubmitted={submit}
       />
       <PasswordTextField
         label={label(page?.password)}
         hint={label(page?.passwordSubTitle)}
         controller={auth.passwordController}
         reveal={auth}
+        autoComplete="current-password"
+        onSubmitted={submit}
       />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: '-1vh' }}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <button type="button" className="icon-button" style={AppTextStyle.boldTheme10} onClick={() => state.onForgotOrCode()}>
           {auth.otpSeconds < 1 ? label(page?.forgotPassword) : label(page?.enterOTPButton)}
         </button>
       </div>
-      <PrimaryButton
-        label={label(page?.loginButton)}
-        isEnabled
-        onTap={() => {
-          hideKeyboard();
-          auth.setShowPassword(false);
-          void state.validateAndLogin();
-        }}
-      />
+      <PrimaryButton label={label(page?.loginButton)} isEnabled onTap={submit} />
       <div style={{ display: 'flex', justifyContent: 'center', gap: '4vw' }}>
         <PrimaryButton label={label(page?.callUs)} color={AppColors.blue} width={contactWidth} isEnabled onTap={() => state.callUs()} />
         <PrimaryButton label={label(page?.whatsapp)} color={AppColors.green} width={contactWidth} isEnabled onTap={() => state.openwhatsapp()} />

@@ -96,7 +96,7 @@ describe('forgotten-password dialog', () => {
 });
 
 describe('code dialog', () => {
-  it('takes digits only, at most six, and sends a shorter code as typed', async () => {
+  it('takes digits only, at most six, and sends only a whole code, by the button or the Enter key', async () => {
     app.service.on('verify-otp', refused('Invalid or expired code'));
     act(() => showPinDialog());
     fireEvent.change(codeEntry(), { target: { value: '12a' } });
@@ -106,9 +106,16 @@ describe('code dialog', () => {
     fireEvent.change(codeEntry(), { target: { value: '123' } });
     expect(screen.getAllByTestId('pin-cell').map((cell) => cell.dataset.filled)).toEqual(['true', 'true', 'true', 'false', 'false', 'false']);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    const submit = screen.getByRole('button', { name: 'Submit' });
+    expect(submit).toBeDisabled();
+    fireEvent.click(submit);
+    fireEvent.keyDown(codeEntry(), { key: 'Enter' });
+    expect(app.service.callsTo('verify-otp')).toHaveLength(0);
+
+    fireEvent.change(codeEntry(), { target: { value: '123456' } });
+    fireEvent.keyDown(codeEntry(), { key: 'Enter' });
     await waitFor(() => expect(app.service.callsTo('verify-otp')).toHaveLength(1));
-    expect(app.service.fieldsOf('verify-otp').otp).toBe('123');
+    expect(app.service.fieldsOf('verify-otp').otp).toBe('123456');
     await waitFor(() => expect(app.auth.isLoading).toBe(false));
     expect(open()).toEqual(['PinCodeField']);
   });

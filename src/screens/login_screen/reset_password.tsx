@@ -23,6 +23,7 @@ export const ResetPassword = observer(function ResetPassword({ authController, o
   const [state] = useState(() => new _ResetPasswordState());
 
   const submit = () => {
+    if (authController.isLoading) return;
     authController.setShowPassword(false);
     const typed = state.newPassword.text;
     const again = state.reEnteredPassword.text;
@@ -40,12 +41,16 @@ export const ResetPassword = observer(function ResetPassword({ authController, o
           hint={label(page?.newPasswordSubTitle)}
           controller={state.newPassword}
           reveal={authController}
+          autoComplete="new-password"
+          onSubmitted={submit}
         />
         <PasswordTextField
           label={label(page?.reEnterPassword)}
           hint={label(page?.reEnterPasswordSubTitle)}
           controller={state.reEnteredPassword}
           reveal={authController}
+          autoComplete="new-password"
+          onSubmitted={submit}
         />
       </div>
       <RecoverySubmitButton label={label(page?.submitButton)} isLoading={authController.isLoading} marginTop="3vh" onTap={submit} />

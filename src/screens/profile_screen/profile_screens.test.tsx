@@ -151,4 +151,13 @@ describe('settings screen', () => {
     expect(await app.stored(PreferenceKeys.smartLoginEnabled)).toBe(stored);
     expect(app.service.callsTo('setSettings')).toHaveLength(0);
   });
+
+  it('offers the back arrow while the settings load, and it leaves the screen', async () => {
+    app.service.on('getSettings', new Promise(() => {}));
+    showScreen('HomeScreen', () => null);
+    act(() => void navigation.push({ name: 'SettingsScreen', build: () => <SettingsScreen /> }));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(app.screens()).toEqual(['HomeScreen']);
+  });
 });

@@ -152,22 +152,28 @@ function SettingsScreen() {
   const model = settings.getSettingModel;
   return (
     <div data-screen="SettingsScreen" style={{ position: 'relative', width: '100vw', height: '100vh', overflow: 'hidden' }}>
-      <ConcaveWidget height="34vh" showBackgroundImage>
+      <ConcaveWidget
+        height={HEADER_HEIGHT}
+        showBackgroundImage
+        headerContent={
+          <>
+            {/* The way back is there at all times, also while the settings load. */}
+            <TitleBar title={label(state.page?.pageTitle)} />
+            {!busy && model !== undefined && (
+              <UserHeader picture={model.data.picture} lines={[model.data.fullName, model.data.mobile, model.data.address]} />
+            )}
+          </>
+        }
+      >
         <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {busy ? (
-              <LoadingIndicator />
+              <div style={{ flex: 1, paddingTop: HEADER_HEIGHT }}>
+                <LoadingIndicator />
+              </div>
             ) : (
-              <>
-                <TitleBar title={label(state.page?.pageTitle)} />
-                {/* Until a load has ever succeeded there is nothing to show or edit. */}
-                {model !== undefined && (
-                  <>
-                    <UserHeader picture={model.data.picture} lines={[model.data.fullName, model.data.mobile, model.data.address]} />
-                    <SettingsBody state={state} />
-                  </>
-                )}
-              </>
+              // Until a load has ever succeeded there is nothing to show or edit.
+              model !== undefined && <SettingsBody state={state} />
             )}
           </div>
           <div style={{ flex: 'none', background: '#fff', padding: '1.5vh 5vw 2vh', boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)' }}>
@@ -178,6 +184,9 @@ function SettingsScreen() {
     </div>
   );
 }
+
+/** The header's height; the list starts below its lowest point and scrolls up under it. */
+const HEADER_HEIGHT = '34vh';
 
 function TitleBar({ title }: { title: string }) {
   return (
@@ -219,7 +228,7 @@ const SettingsBody = observer(function SettingsBody({ state }: { state: _Setting
   ];
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: '2vh', padding: '3.5vh 5vw 3vh' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: '2vh', padding: `calc(${HEADER_HEIGHT} + 2vh) 5vw 3vh` }}>
         {rows.map(([title, value], index) => (
           <SettingRow key={index} title={label(title)} value={value} onTap={() => state.onRow(index + 1)} />
         ))}
@@ -271,7 +280,7 @@ function SettingRow({ title, value, onTap }: { title: string; value: string; onT
 function SwitchRow({ title, on, onChange }: { title: string; on: boolean; onChange: (on: boolean) => void }) {
   const id = useId();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: '3vw', padding: '1.2vh 0' }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: '3vw', padding: '1.2vh 0', minHeight: 48, boxSizing: 'border-box' }}>
       <span id={id} style={{ ...AppTextStyle.regularBlack12, flex: 1 }}>
         {title}
       </span>

@@ -1,0 +1,89 @@
+/**
+ * The account screens in a finger's and a phone keyboard's hands: every control takes taps
+ * over at least 44 x 44 px, the whole box of a field focuses it, and Enter sends the forms.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, expectHome, expectSignInScreen, signIn, useFakePlatform } from './account_steps';
+import { sim } from './sim';
+
+test.beforeEach(async ({ request, page }) => {
+  await sim.reset(request);
+  await useFakePlatform(page);
+});
+
+/**
+ * The controls on show whose 44 x 44 px square around their centre does not all reach them:
+ * the centre and points 21 px out in the eight directions must each hit the control itself.
+ */
+async function smallTapAreas(page: Page): Promise<string[]> {
+  // A message bar lies over what is under it until it goes or is tapped away.
+  while (await page.getByTestId('message-bar').count()) await page.getByTestId('message-bar').click();
+  return page.evaluate(() => {
+    const controls = [...document.querySelectorAll<HTMLElement>('button, [role="switch"], [role="checkbox"], a[href]')];
+    const misses: string[] = [];
+    for (const control of controls) {
+      if (control.getBoundingClientRect().width === 0 || control.closest('[hidden], [inert]')) continue;
+      control.scrollIntoView({ block: 'center' });
+      const box = control.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const reach = 21;
+      for (const [dx, dy] of [[0, 0], [-reach, -reach], [0, -reach], [reach, -reach], [-reach, 0], [reach, 0], [-reach, reach], [0, reach], [reach, reach]]) {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        if (!hit || !(control === hit || control.contains(hit))) {
+          const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
+          misses.push(`${name} (${Math.round(box.width)}x${Math.round(box.height)}) at ${dx},${dy}: ${hit?.tagName ?? 'nothing'}`);
+          break;
+        }
+      }
+    }
+    return misses;
+  });
+}
+
+test('every control of sign-in, the recovery dialog, home and settings takes taps over 44 x 44 px', async ({ page }) => {
+  await page.goto('/');
+  await expectSignInScreen(page);
+  expect(await smallTapAreas(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await smallTapAreas(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  await signIn(page, DEMO.userName, DEMO.password);
+  await expectHome(page);
+  expect(await smallTapAreas(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('switch').first()).toBeVisible();
+  expect(await smallTapAreas(page)).toEqual([]);
+});
+
+test('a tap low on a field box focuses the field, and Enter signs in', async ({ page }) => {
+  await page.goto('/');
+  await expectSignInScreen(page);
+  const boxes = page.getByTestId('field-box');
+  const first = await boxes.nth(0).boundingBox();
+  if (!first) throw new Error('no field box');
+  await page.touchscreen.tap(first.x + first.width / 2, first.y + first.height - 4);
+  await expect(page.getByLabel('User name', { exact: true })).toBeFocused();
+  await page.keyboard.type(DEMO.userName);
+  const second = await boxes.nth(1).boundingBox();
+  if (!second) throw new Error('no field box');
+  await page.touchscreen.tap(second.x + 6, second.y + second.height / 2);
+  await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+  await page.keyboard.type(DEMO.password);
+  await page.keyboard.press('Enter');
+  await expectHome(page);
+});
+
+test('Enter sends the user name of the recovery dialog', async ({ page, request }) => {
+  await page.goto('/');
+  await expectSignInScreen(page);
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('User name', { exact: true }).fill(DEMO.userName);
+  await dialog.getByLabel('User name', { exact: true }).press('Enter');
+  await expect.poll(async () => (await sim.requests(request)).filter((call) => call.path === 'forget-password').length).toBe(1);
+});
