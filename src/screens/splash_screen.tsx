@@ -20,6 +20,7 @@ import { AppBackgroundImage } from '../widgets/bg_image';
 import { LoadingCover, LoadingIndicator } from '../widgets/loading_indicator';
 import { showUpdateAppDialog } from './login_screen/show_update_app';
 import { preloadScreens, Routes } from './routes';
+import { markStartupRoutingEnded } from './startup_routing';
 import { useScreenStart } from './use_screen_start';
 
 /** The wait after the label load when a language was stored (a returning user sees the logo). */
@@ -66,8 +67,16 @@ class _SplashScreenState {
   }
 
   async navigateTo(): Promise<void> {
-    // A splash that something else has replaced meanwhile (a newer splash, a push message's
-    // routing) no longer decides where the user goes.
+    try {
+      await this.route();
+    } finally {
+      markStartupRoutingEnded();
+    }
+  }
+
+  private async route(): Promise<void> {
+    // A splash that something else has replaced meanwhile (a newer splash) no longer decides
+    // where the user goes.
     if (this.pageId !== null && !navigation.contains(this.pageId)) return;
     this.accessToken = await this.prefs.getString(PreferenceKeys.accessToken);
     if (this.accessToken !== '' && this.accessToken !== SIGNED_OUT_TOKEN) {

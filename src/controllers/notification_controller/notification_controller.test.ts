@@ -4,6 +4,7 @@ import { registry } from '../../core/registry';
 import { setPlatform, type PushMessage } from '../../platform';
 import { createFakePlatform, type FakeHandles } from '../../platform/fake';
 import { Routes } from '../../screens/routes';
+import { markStartupRoutingEnded, resetStartupRoutingForTests } from '../../screens/startup_routing';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { DashboardController, type DashboardLoadResult } from '../dashboard_controller';
 import { LabelsController } from '../labels_controller';
@@ -38,6 +39,8 @@ beforeEach(() => {
   setPlatform(made.platform);
   registry.reset();
   resetNotificationSetupForTests();
+  resetStartupRoutingForTests();
+  markStartupRoutingEnded();
   registry.register(new LabelsController(), { wholeRun: true });
   dashboard = registry.register(new CountingDashboard(), { wholeRun: true, as: DashboardController });
   navigation.replaceAll({ name: 'LiveTab', build: () => null });
@@ -85,6 +88,7 @@ describe('routing of a message that opened the app', () => {
     ['signed out, type "2"', '1', { notification_type: '2' }, ['SplashScreen'], 0],
     ['never signed in, type "1"', '', { notification_type: '1' }, ['SplashScreen'], 0],
     ['signed in, type "1"', 'token', { notification_type: '1' }, ['HomeScreen'], 1],
+    ['signed in, type "2"', 'token', { notification_type: '2' }, ['NotificationScreen'], 0],
     ['signed in, another type', 'token', { notification_type: '9' }, ['LiveTab'], 0],
     ['signed in, marked', 'token', { notification_type: '1', message_notification: 'true' }, ['LiveTab'], 0],
   ])('%s', async (_name, token, data, expected, loads) => {
@@ -102,5 +106,23 @@ describe('routing of a message that opened the app', () => {
     await new NotificationSetup().firebaseNotification();
     expect(dashboard.loads).toBe(1);
     expect(screens()).toEqual(['LoginScreen']);
+  });
+
+  it('waits for the splash to finish its own routing, so neither the message nor the splash is lost', async () => {
+    resetStartupRoutingForTests();
+    await signIn('token');
+    navigation.replaceAll(Routes.splash());
+    fakes.push.initialMessage = message({ notification_type: '2' });
+    const setup = new NotificationSetup().firebaseNotification();
+    fakes.push.emitOpened(message({ notification_type: '2' }, { title: 'Tapped', body: 'x' }));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(screens()).toEqual(['SplashScreen']);
+
+    // The splash routes to the home screen, then the messages take over.
+    navigation.replaceAll(Routes.home());
+    markStartupRoutingEnded();
+    await setup;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screens()).toEqual(['NotificationScreen']);
   });
 });

@@ -6,6 +6,7 @@ import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { platform, type PushMessage } from '../../platform';
 import { Routes } from '../../screens/routes';
+import { startupRoutingEnded } from '../../screens/startup_routing';
 import { PreferenceKeys, SIGNED_OUT_TOKEN } from '../../utils/preference_keys';
 import { DashboardController } from '../dashboard_controller';
 import { AppPreferencesController } from '../preference_controller';
@@ -42,11 +43,14 @@ export class NotificationSetup {
         message.data.voiceEnabled ?? '',
       );
     });
-    push.onMessageOpenedApp((message) => void routeOpeningMessage(message));
+    // After the splash's own routing, which would otherwise cover the screen the message opens.
+    push.onMessageOpenedApp((message) => void startupRoutingEnded().then(() => routeOpeningMessage(message)));
     if (startingMessageAsked) return;
     startingMessageAsked = true;
     const starting = await push.getInitialMessage().catch(() => null);
-    if (starting) await routeOpeningMessage(starting);
+    if (!starting) return;
+    await startupRoutingEnded();
+    await routeOpeningMessage(starting);
   }
 
   async _showNotification(title: string, body: string, voiceEnabled: string): Promise<void> {
@@ -84,8 +88,9 @@ export async function routeOpeningMessage(message: PushMessage): Promise<void> {
   }
   if (message.data.notification_type === '1') {
     await dashboard.getDataAndOpenHome();
+  } else if (message.data.notification_type === '2') {
+    navigation.replaceAll(Routes.notifications());
   }
-  // Type "2" opens the notifications screen, which arrives with the notifications feature.
 }
 
 export function resetNotificationSetupForTests(): void {

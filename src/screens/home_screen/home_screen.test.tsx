@@ -6,7 +6,7 @@ import { navigation } from '../../core/navigation';
 import { dashboardAnswer } from '../../test_support/account_harness';
 import { SessionController } from '../../utils/session_controller';
 import { messageBars } from '../../utils/show_messages';
-import { screenLabels, setUpScreens, showScreen, type ScreenApp } from '../screen_test_kit';
+import { PAGE_DASHBOARD, screenLabels, setUpScreens, showScreen, type ScreenApp } from '../screen_test_kit';
 import HomeScreen from './home_screen';
 
 let app: ScreenApp;
@@ -180,5 +180,86 @@ describe('HomeScreen refresh timer', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(app.screens()).toEqual(['HomeScreen', 'UpdateApp']);
     expect(app.service.callsTo('dashboard')).toHaveLength(1);
+  });
+});
+
+describe('HomeScreen refresh floor', () => {
+  it.each([0, -5])('a period of %i refreshes once a second, not in a loop', async (seconds) => {
+    await keep();
+    // Answers of no period keep the one held, which here is already broken.
+    app.service.on('dashboard', dashboardAnswer({ listRefreshTime: seconds }));
+    runInAction(() => {
+      SessionController.listRefreshSeconds = seconds;
+    });
+    vi.useFakeTimers();
+    showHome();
+    await vi.advanceTimersByTimeAsync(3_050);
+    expect(app.service.callsTo('dashboard')).toHaveLength(3);
+  });
+});
+
+describe('fleet-count card', () => {
+  const shares = (name: string) =>
+    [...screen.getByRole('img', { name }).querySelectorAll('circle')].map((c) => [c.getAttribute('stroke'), c.getAttribute('data-share')]);
+
+  it.each([
+    // The second slice is the whole fleet: a state every vehicle is in fills half the ring.
+    ['every vehicle moving', { totalTrackers: 10, moving: 10 }, 'Moving: 10', [['rgb(58, 179, 73)', '0.5000'], ['rgb(138, 237, 150)', '0.5000']]],
+    ['no vehicle idle', { totalTrackers: 10, idle: 0 }, 'Idle: 0', [['rgb(222, 201, 138)', '1.0000']]],
+    ['no vehicles at all', { totalTrackers: 0, moving: 0, idle: 0, parked: 0, nr: 0 }, 'Stopped: 0', []],
+    ['one in four not reporting', { totalTrackers: 12, nr: 4 }, 'Not reporting: 4', [['rgb(0, 0, 0)', '0.2500'], ['rgb(88, 88, 88)', '0.7500']]],
+  ])('%s', async (_case, counts, ring, expected) => {
+    await keep(counts);
+    app.service.on('labels', screenLabels({ dashboard: { ...PAGE_DASHBOARD, movingCount: 'Moving', idleCount: 'Idle', stopCount: 'Stopped', nrCount: 'Not reporting', totalVehicleCount: 'Total' } }));
+    await app.labels.getLabels('1');
+    showHome();
+    expect(shares(ring)).toEqual(expected);
+    expect(screen.getByRole('img', { name: ring }).parentElement).toHaveTextContent(ring.split(': ')[1]);
+    expect(screen.getByText(`Total ${counts.totalTrackers}`)).toBeInTheDocument();
+  });
+
+  it('the refresh icon starts a refresh with the card dimmed, and the new counts follow', async () => {
+    await keep({ moving: 3 });
+    let answer!: (reply: Record<string, unknown>) => void;
+    app.service.on('dashboard', () => new Promise((resolve) => (answer = resolve)));
+    showHome();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(screen.getByTestId('fleet-counts-updating')).toBeInTheDocument();
+    expect(screen.getByText('N/A 10')).toBeInTheDocument();
+    await act(async () => answer(dashboardAnswer({ moving: 7, totalTrackers: 11 })));
+    expect(screen.queryByTestId('fleet-counts-updating')).toBeNull();
+    expect(screen.getByText('N/A 11')).toBeInTheDocument();
+    expect(screen.getAllByRole('img', { name: 'N/A: 7' })).toHaveLength(1);
+  });
+});
+
+describe('menu and bell', () => {
+  it('tile 4 opens the alerts of every vehicle, tile 3 the coming-soon page, the bell the notifications', async () => {
+    await keep();
+    const user = userEvent.setup();
+    showHome();
+    const menu = within(screen.getByRole('navigation', { name: 'Menu' }));
+    // A label set without the tile labels shows "N/A" under every tile.
+    expect(menu.getAllByRole('button').map((b) => b.textContent)).toEqual(['N/A', 'N/A', 'N/A', 'N/A']);
+
+    await user.click(menu.getAllByRole('button')[3]);
+    expect(app.screens()).toEqual(['HomeScreen', 'AlertsScreen']);
+    expect(navigation.top?.build()).toMatchObject({ props: { vhId: '0' } });
+    act(() => void navigation.back());
+    await user.click(menu.getAllByRole('button')[2]);
+    expect(app.screens()).toEqual(['HomeScreen', 'ComingSoonScreen']);
+    act(() => void navigation.back());
+    await user.click(screen.getByRole('button', { name: /^Notifications/ }));
+    expect(app.screens()).toEqual(['HomeScreen', 'NotificationScreen']);
+  });
+
+  it('the vehicle-list tile forgets the list\'s last search', async () => {
+    await keep();
+    runInAction(() => {
+      SessionController.vehicleListSearchText = 'truck';
+    });
+    showHome();
+    await userEvent.setup().click(within(screen.getByRole('navigation', { name: 'Menu' })).getAllByRole('button')[1]);
+    expect(SessionController.vehicleListSearchText).toBe('');
   });
 });
