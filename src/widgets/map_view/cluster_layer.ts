@@ -1,29 +1,39 @@
-/** Groups of items by zoom, drawn as icons on a canvas and grouped again whenever the camera stops. */
+/**
+ * Groups of items by zoom, drawn as icons on a canvas and grouped again whenever the camera
+ * stops: by the built-in radius grouping (supercluster), or by the owner's own grouping.
+ */
 import type L from 'leaflet';
 import { CanvasIconLayer, type CanvasIcon } from './canvas_icon_layer';
-import { ClusterIndex, type IndexedGroup } from './cluster_index';
-import type { ClusterGroup, ClusterItem, ClusterOptions, ScreenPoint } from './map_types';
+import { ClusterIndex } from './cluster_index';
+import type { ClusterGroup, ClusterItem, ClusterOptions, LatLngBounds, ScreenPoint } from './map_types';
+
+interface Drawn {
+  readonly group: ClusterGroup;
+  /** The group's items, worked out only when it is tapped. */
+  readonly items: () => ClusterItem[];
+}
 
 export class ClusterLayer {
-  private readonly canvas: CanvasIconLayer<IndexedGroup>;
+  private readonly canvas: CanvasIconLayer<Drawn>;
   private index: ClusterIndex | undefined;
+  private items: readonly ClusterItem[] = [];
   private options: ClusterOptions | undefined;
-  private groups: IndexedGroup[] = [];
+  private groups: Drawn[] = [];
 
   constructor(
     private readonly map: L.Map,
     pane: string,
   ) {
-    this.canvas = new CanvasIconLayer<IndexedGroup>(pane, 'map-view-clusters');
+    this.canvas = new CanvasIconLayer<Drawn>(pane, 'map-view-clusters');
     this.canvas.addTo(map);
     map.on('moveend', this.regroup);
   }
 
   set(items: readonly ClusterItem[], options: ClusterOptions): void {
     this.options = options;
-    if (items.length === 0) {
-      this.index = undefined;
-    } else {
+    this.items = items;
+    this.index = undefined;
+    if (items.length > 0 && !options.grouping) {
       this.index = new ClusterIndex({ noGroupingFromZoom: options.noGroupingFromZoom ?? 15, radius: options.radius ?? 60 });
       this.index.load(items);
     }
@@ -37,8 +47,8 @@ export class ClusterLayer {
   /** Runs the group's tap and says whether a group was under the point. */
   tap(point: ScreenPoint): boolean {
     const hit = this.canvas.hitTest(point);
-    if (!hit || !this.index) return false;
-    this.options?.onTap?.(hit.data.group, this.index.itemsOf(hit.data));
+    if (!hit) return false;
+    this.options?.onTap?.(hit.data.group, hit.data.items());
     return true;
   }
 
@@ -47,19 +57,34 @@ export class ClusterLayer {
     this.canvas.remove();
   }
 
+  private region(): LatLngBounds {
+    const b = this.map.getBounds();
+    return { southWest: { lat: b.getSouth(), lng: b.getWest() }, northEast: { lat: b.getNorth(), lng: b.getEast() } };
+  }
+
   private readonly regroup = (): void => {
-    const { index, options } = this;
-    if (!index || !options) {
+    const { options, items } = this;
+    if (!options || items.length === 0) {
       this.groups = [];
       this.canvas.setItems([]);
       return;
     }
-    const b = this.map.getBounds();
-    const region = { southWest: { lat: b.getSouth(), lng: b.getWest() }, northEast: { lat: b.getNorth(), lng: b.getEast() } };
-    this.groups = index.groups(region, this.map.getZoom(), options.extraMargin ?? 0.5);
+    const zoom = this.map.getZoom();
+    if (options.grouping) {
+      this.groups = options.grouping(items, this.region(), zoom).map((bucket) => ({
+        group: bucket.group,
+        items: () => bucket.items.map((i) => items[i]),
+      }));
+    } else {
+      const index = this.index!;
+      this.groups = index.groups(this.region(), zoom, options.extraMargin ?? 0.5).map((entry) => ({
+        group: entry.group,
+        items: () => index.itemsOf(entry),
+      }));
+    }
     const [anchorX, anchorY] = options.anchor ?? [0.5, 1];
     const icons = new Map<number, ReturnType<ClusterOptions['icon']>>();
-    const items: CanvasIcon<IndexedGroup>[] = this.groups.map((entry) => {
+    const drawn: CanvasIcon<Drawn>[] = this.groups.map((entry) => {
       let icon = icons.get(entry.group.count);
       if (!icon) {
         icon = options.icon(entry.group.count);
@@ -67,6 +92,6 @@ export class ClusterLayer {
       }
       return { id: entry.group.id, position: entry.group.position, icon, anchorX, anchorY, rotation: 0, data: entry };
     });
-    this.canvas.setItems(items);
+    this.canvas.setItems(drawn);
   };
 }

@@ -11,6 +11,7 @@ import { CanvasIconLayer, type CanvasIcon } from './canvas_icon_layer';
 import { ClusterLayer } from './cluster_layer';
 import { boundsOf, normalizeLatLng } from './geo';
 import { InfoWindowLayer } from './info_window_layer';
+import { LabelLayer } from './label_layer';
 import type {
   AnimatedMarkerOptions,
   CameraMoveOptions,
@@ -18,10 +19,12 @@ import type {
   ClusterItem,
   ClusterOptions,
   InfoWindow,
+  LabelStyle,
   LatLng,
   LatLngBounds,
   MapCamera,
   MapController,
+  MapLabel,
   MapLayerKind,
   MapMarker,
   MapPolyline,
@@ -52,6 +55,7 @@ export class LeafletMapController implements MapController {
   private readonly polylines: PolylineLayer;
   private readonly clusters: ClusterLayer;
   private readonly windows = new InfoWindowLayer();
+  private readonly labels = new LabelLayer();
   private readonly tiles: TileLayers;
   private destroyed = false;
 
@@ -73,6 +77,7 @@ export class LeafletMapController implements MapController {
     this.markers.addTo(this.map);
     this.clusters = new ClusterLayer(this.map, 'markerPane');
     this.animated = new AnimatedMarkerLayer(this.map, (spec) => this.markerTapped(spec));
+    this.labels.addTo(this.map);
     this.windows.addTo(this.map);
 
     this.map.on('click', (e: L.LeafletMouseEvent) => {
@@ -159,6 +164,10 @@ export class LeafletMapController implements MapController {
 
   clusterGroups(): readonly ClusterGroup[] {
     return this.clusters.current();
+  }
+
+  setLabels(labels: readonly MapLabel[], style: LabelStyle): void {
+    if (!this.destroyed) this.labels.set(labels.map((l) => ({ ...l, position: normalizeLatLng(l.position) })), style);
   }
 
   showInfoWindow(window: InfoWindow): void {

@@ -66,6 +66,26 @@ export interface InfoWindow {
   readonly height?: number;
 }
 
+/** A label bubble: one line of text in a bubble whose tip points at the position. */
+export interface MapLabel {
+  /** Bubbles are matched by id from one update to the next. */
+  readonly id: string;
+  readonly position: LatLng;
+  /** Shown as text, cut with an ellipsis when too long. */
+  readonly text: string;
+}
+
+export interface LabelStyle {
+  /** Size of the bubble in CSS pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** Gap between the position and the bubble's bottom edge. */
+  readonly gap: number;
+  readonly fontFamily?: string;
+  /** CSS pixels. */
+  readonly fontSize?: number;
+}
+
 export interface AnimatedMarkerOptions {
   /** How long the glide to each new position lasts. */
   readonly durationMs: number;
@@ -101,7 +121,20 @@ export interface ClusterOptions {
   readonly extraMargin?: number;
   /** A tap on a group, with the items it holds in the order they were given. */
   readonly onTap?: (group: ClusterGroup, items: readonly ClusterItem[]) => void;
+  /**
+   * A grouping of the owner's own in place of the built-in radius grouping, run on every camera
+   * stop with the visible region (not widened) and the zoom.
+   */
+  readonly grouping?: ClusterGrouping;
 }
+
+/** One group and the indices of its items in the given list, in list order. */
+export interface ClusterBucket {
+  readonly group: ClusterGroup;
+  readonly items: readonly number[];
+}
+
+export type ClusterGrouping = (items: readonly ClusterItem[], region: LatLngBounds, zoom: number) => readonly ClusterBucket[];
 
 export type MapType = 'normal' | 'satellite';
 /** The layers that can be missing from the configuration. */
@@ -137,6 +170,8 @@ export interface MapController {
   setClusterItems(items: readonly ClusterItem[], options: ClusterOptions): void;
   /** The groups drawn now. */
   clusterGroups(): readonly ClusterGroup[];
+  /** Replaces the label bubbles; a bubble of a known id stays and moves to its new position. */
+  setLabels(labels: readonly MapLabel[], style: LabelStyle): void;
   /** Shows (or replaces, by id) a window above a position. */
   showInfoWindow(window: InfoWindow): void;
   hideInfoWindow(id: string): void;
