@@ -26,6 +26,8 @@ export interface SimOptions {
   origins: string[];
   users: SimUserSeed[];
   fleetSeed: number;
+  /** How many vehicles the shared fleet has (a user sees a leading slice of it). */
+  fleetSize: number;
   /** Seconds the client must wait before asking for another one-time code. */
   otpWaitSeconds: number;
   /** Seconds a one-time code stays usable. */
@@ -79,6 +81,7 @@ export function defaultSimOptions(): SimOptions {
     origins: defaultOrigins,
     users: defaultUsers,
     fleetSeed: 7,
+    fleetSize: 40,
     otpWaitSeconds: 60,
     otpLifetimeSeconds: 600,
     publicUrl: undefined,
@@ -172,6 +175,7 @@ export function readSimOptions(env: NodeJS.ProcessEnv): { options: SimOptions; l
       origins: origins === undefined ? defaults.origins : origins.split(',').map((o) => o.trim()).filter((o) => o !== ''),
       users: users === undefined ? defaults.users : parseUsers(users),
       fleetSeed: integer(env, 'SIM_FLEET_SEED', defaults.fleetSeed, 0, 2 ** 31 - 1),
+      fleetSize: integer(env, 'SIM_FLEET_SIZE', defaults.fleetSize, 1, 20000),
       otpWaitSeconds: integer(env, 'SIM_OTP_WAIT_SECONDS', defaults.otpWaitSeconds, 0, 3600),
       publicUrl: text(env, 'SIM_PUBLIC_URL'),
       timeScale: scale(env, 'SIM_TIME_SCALE', defaults.timeScale),

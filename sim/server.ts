@@ -8,6 +8,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { groupCalls } from './groups';
 import { accountCalls, refused, SOMETHING_WENT_WRONG, type Answer, type CallSpec } from './account';
 import { FaultError, FaultTable, readFault, replaceWithOtherType, type Fault } from './faults';
 import { liveCalls } from './live';
@@ -67,7 +68,7 @@ export async function buildServer(overrides: Partial<SimOptions> = {}): Promise<
   const state = new SimState(options);
   const faults = new FaultTable();
   const calls = new Map<string, CallSpec>(
-    [...accountCalls, ...vehicleSettingsCalls, ...homeCalls, ...liveCalls, ...historyCalls].map((c) => [c.path, c]),
+    [...accountCalls, ...vehicleSettingsCalls, ...homeCalls, ...liveCalls, ...historyCalls, ...groupCalls].map((c) => [c.path, c]),
   );
   const tiles = new Map<string, Buffer>();
   let log: LoggedCall[] = [];

@@ -4,7 +4,7 @@
  * Nothing is written to disk; `reset` starts again from the seeds.
  */
 import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { createFleet, FLEET_SIZE, type Vehicle } from './fleet';
+import { createFleet, type Vehicle } from './fleet';
 
 /** The most vehicles the seeded fleet grows to, whatever a user's count asks for. */
 const MAX_FLEET_SIZE = 20_000;
@@ -135,9 +135,9 @@ export class SimState {
     this.loginActivity = 0;
     this.updatedAppVersion = this.options.updatedAppVersion;
     this.otpWaitSeconds = this.options.otpWaitSeconds;
-    // A user may see more vehicles than the demo fleet holds (a benchmark's 5,000): the fleet grows to fit.
+    // The fleet is the size asked for, grown to the largest user's vehicle count (a benchmark's 5,000).
     const largest = Math.min(MAX_FLEET_SIZE, Math.max(0, ...this.options.users.map((u) => u.vehicles ?? 0)));
-    this.fleet = createFleet(this.options.fleetSeed, Math.max(FLEET_SIZE, largest));
+    this.fleet = createFleet(this.options.fleetSeed, Math.max(this.options.fleetSize, largest));
     const now = this.options.now();
     this.fleetClock = { realAnchor: now, fleetAnchor: now, scale: this.options.timeScale };
     this.options.users.forEach((seed, index) => {

@@ -9,6 +9,7 @@ import type { Task } from '../models/tasks_model/get_maintainance_tasks_list_mod
 import type { PasswordCheckOwner } from './common_screens/vehicle_detail_tabs/live_tabs/immobilized_password';
 import type { History as HistoryPoint, Trip } from '../models/histroy_model';
 import type { Datum as AlertDatum } from '../models/vehicle_alert_model/vehicle_alerts_model';
+import type { AllVehicles } from '../models/live_tracking_model';
 // Not lazy: this page shows exactly when no chunk could be fetched.
 import CheckConnection from '../widgets/connection_checker/internet_connection';
 // Not lazy: the first screens show without waiting for a chunk or a Suspense fallback.
@@ -52,6 +53,12 @@ export const preloadScreens = {
 const NotificationScreen = lazy(() => import('./notification_screen/notification_screen'));
 const AlertsScreen = lazy(() => import('./alerts_screen/alerts_screen'));
 const AlertsMapScreen = lazy(() => import('./alerts_screen/alerts_map_screen'));
+const LiveTrackingScreen = lazy(() => import('./live_tracking_screen_new/live_tracking_screen'));
+const FilterVehicleScreen = lazy(() => import('./common_screens/filter_vehicle_screen/filter_vehicle_screen'));
+const SelectVehicleScreen = lazy(() => import('./common_screens/select_vehicle_screen'));
+const VehicleDetailsBottomSheet = lazy(() =>
+  import('../widgets/vehicle_details_bottom_sheet').then((m) => ({ default: m.VehicleDetailsBottomSheet })),
+);
 
 export const Routes = {
   splash: (): Route => ({ name: 'SplashScreen', build: () => <SplashScreen /> }),
@@ -102,6 +109,18 @@ export const Routes = {
   trips: (): Route => ({ name: 'TripsScreen', build: () => <TripsScreen /> }),
   movingTripMap: (legs: readonly HistoryPoint[]): Route => ({ name: 'MovingTripsMapScreen', build: () => <MovingTripsMapScreen legs={legs} /> }),
   stoppedTripMap: (trip: Trip): Route => ({ name: 'StoppedTripsMap', build: () => <StoppedTripsMap trip={trip} /> }),
+  liveTracking: (): Route => ({ name: 'LiveTrackingScreen', build: () => <LiveTrackingScreen /> }),
+  filterVehicle: (): Route => ({ name: 'FilterVehicleScreen', build: () => <FilterVehicleScreen /> }),
+  selectVehicle: (vehicles: readonly AllVehicles[]): Route => ({
+    name: 'SelectVehicleScreen',
+    build: () => <SelectVehicleScreen vehicles={vehicles} />,
+  }),
+  vehicleDetailsSheet: (vehicle: AllVehicles): Route => ({
+    name: 'VehicleDetailsBottomSheet',
+    kind: 'sheet',
+    title: vehicle.vLabel,
+    build: () => <VehicleDetailsBottomSheet vehicle={vehicle} />,
+  }),
   checkConnection: (): Route => ({ name: 'CheckConnection', build: () => <CheckConnection /> }),
   notifications: (): Route => ({ name: 'NotificationScreen', build: () => <NotificationScreen /> }),
   /** The alerts of one vehicle, by its id as text; "0" for all the user's vehicles. */

@@ -1,0 +1,138 @@
+/**
+ * The fleet map under the fleet screen's status tabs. All its state is the fleet map controller's;
+ * this screen creates the map once and keeps it while the fleet screen lives (a load shows the
+ * loading indicator over it), and feeds the map from the controller: each change of what the
+ * controller says is drawn is handed to the map once, in one go.
+ */
+import { observer } from 'mobx-react-lite';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { useController, useRegister } from '../../core/hooks';
+import { VehicleListController } from '../vehicle_list_tabs/vehicle_list_controller';
+import { AppTextStyle } from '../../utils/app_text_style';
+import { label, labelData } from '../../utils/labels';
+import { getMarker } from '../../widgets/bit_map';
+import { CircularContainer } from '../../widgets/circular_container';
+import { themeCss } from '../../widgets/colour';
+import { DirectionsIcon, FitIcon, LabelIcon, LayersIcon, LiveIcon, MapIcon, TrafficIcon } from '../../widgets/fleet_map_icons';
+import { LoadingCover } from '../../widgets/loading_indicator';
+import { LazyMapView, type MapController } from '../../widgets/map_view/load_map_view';
+import { feedMap } from './fleet_map_feed';
+import { LiveTrackingController } from './live_tracking_controller';
+
+/** The wait between the map's creation and its first markers. */
+const MARKER_SETUP_MS = 700;
+
+class _MapLiveTrackScreenState {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private stops: (() => void)[] = [];
+
+  constructor(readonly controller: LiveTrackingController) {}
+
+  onMapCreated(map: MapController): void {
+    const c = this.controller;
+    this.dispose();
+    c.googleMapController = map;
+    this.stops.push(feedMap(c, map));
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      c.setupMarkers();
+    }, MARKER_SETUP_MS);
+  }
+
+  dispose(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    for (const stop of this.stops) stop();
+    this.stops = [];
+    this.controller.googleMapController = undefined;
+  }
+}
+
+function MapLiveTrackScreen() {
+  const controller = useController(LiveTrackingController);
+  // The live tab opened from this map looks the fleet list state up.
+  useRegister(() => new VehicleListController());
+  const [state] = useState(() => new _MapLiveTrackScreenState(controller));
+  const markersLoaded = useRef(false);
+  useEffect(() => {
+    if (!markersLoaded.current) {
+      markersLoaded.current = true;
+      void getMarker();
+    }
+    return () => state.dispose();
+  }, [state]);
+
+  const page = labelData()?.pageLivetracking;
+  const icon = '3vh';
+  const theme = themeCss();
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }} data-testid="fleet-map">
+      <Suspense fallback={<LoadingCover />}>
+        <LazyMapView
+          onReady={(map) => state.onMapCreated(map)}
+          onTap={() => controller.mapTapped()}
+          onCameraIdle={() => controller.clustersDrawn(controller.googleMapController?.clusterGroups() ?? [])}
+        />
+      </Suspense>
+      {controller.isRefreshing && (
+        <div
+          role="status"
+          style={{
+            position: 'absolute',
+            top: '1.5vh',
+            left: '50%',
+            transform: 'translateX(-50%)',
+            background: '#fff',
+            padding: '0.8vh 4vw',
+            borderRadius: 6,
+            boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+            zIndex: 700,
+            ...AppTextStyle.regularBlack12,
+          }}
+        >
+          {label(page?.refreshLive)}
+        </div>
+      )}
+      <div style={{ position: 'absolute', top: '1.5vh', right: '3vw', display: 'flex', flexDirection: 'column', gap: '1.2vh', zIndex: 700 }}>
+        <CircularContainer
+          label={controller.showLabels ? 'Hide labels' : 'Show labels'}
+          isWhite
+          onTap={() => controller.showLabel()}
+          icon={<LabelIcon size={icon} color={theme} off={controller.showLabels} />}
+        />
+        <CircularContainer
+          label={controller.isSatellite ? 'Normal map' : 'Satellite map'}
+          isWhite
+          onTap={() => controller.mapNormal()}
+          icon={<MapIcon size={icon} color={theme} filled={controller.isSatellite} />}
+        />
+        <CircularContainer
+          label={controller.isTrafficOn ? 'Hide traffic' : 'Show traffic'}
+          isWhite
+          onTap={() => controller.mapTraffic()}
+          icon={<TrafficIcon size={icon} color={theme} filled={controller.isTrafficOn} />}
+        />
+        <CircularContainer
+          label={controller.isClustered ? 'Hide clusters' : 'Show clusters'}
+          isWhite
+          onTap={() => controller.toggleClusters()}
+          icon={<LayersIcon size={icon} color={theme} off={controller.isClustered} />}
+        />
+        <CircularContainer label="Show the whole fleet" isWhite onTap={() => controller.fitFleet()} icon={<FitIcon size={icon} color={theme} />} />
+      </div>
+      {controller.isVehicleSelected && (
+        <div style={{ position: 'absolute', top: '1.5vh', left: '3vw', display: 'flex', flexDirection: 'column', gap: '1.2vh', zIndex: 700 }}>
+          <CircularContainer label="Open live tracking" isWhite onTap={() => controller.openLiveTab()} icon={<LiveIcon size={icon} color={theme} />} />
+          <CircularContainer label="Directions" isWhite onTap={() => void controller.directions()} icon={<DirectionsIcon size={icon} color={theme} />} />
+        </div>
+      )}
+      {controller.isLoading && (
+        <div style={{ position: 'absolute', inset: 0, zIndex: 800, background: 'rgba(255,255,255,0.4)' }}>
+          <LoadingCover />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default observer(MapLiveTrackScreen);
