@@ -3,6 +3,7 @@
  * module exporting `run()`; add it to the list below. `npm run bench -- map startup` runs only
  * the named ones.
  */
+import { run as fleet } from './fleet_bench';
 import { run as map } from './map_bench';
 import { run as startup } from './startup_bench';
 import { run as store } from './store_write';
@@ -11,6 +12,7 @@ const benchmarks: Record<string, () => Promise<void>> = {
   startup,
   store,
   map,
+  fleet,
 };
 
 async function main(): Promise<void> {

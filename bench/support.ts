@@ -115,12 +115,12 @@ export interface LocalService {
   stop(): void;
 }
 
-/** The local service in its own process group, so stopping it stops what npx started. */
-export async function startLocalService(): Promise<LocalService> {
+/** The local service in its own process group, so stopping it stops what npx started; `env` adds its settings. */
+export async function startLocalService(env: Record<string, string> = {}): Promise<LocalService> {
   const port = await freePort();
   const child = spawn('npx', ['tsx', 'sim/main.ts'], {
     cwd: root,
-    env: { ...process.env, SIM_PORT: String(port), SIM_HOST: '127.0.0.1' },
+    env: { ...process.env, ...env, SIM_PORT: String(port), SIM_HOST: '127.0.0.1' },
     stdio: 'ignore',
     detached: true,
   });

@@ -17,6 +17,7 @@ import { SessionController } from '../../utils/session_controller';
 import { FilterIcon, SearchIcon } from '../../widgets/fleet_map_icons';
 import { LiveCircularTabContainer, tabColour } from '../../widgets/live_circular_tab_container';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { loadMapView } from '../../widgets/map_view/load_map_view';
 import { GroupWiseController } from '../common_screens/filter_vehicle_screen/group_wise_controller';
 import { Routes } from '../routes';
 import { useScreenStart } from '../use_screen_start';
@@ -67,6 +68,8 @@ function LiveTrackingScreen() {
   const [state] = useState(() => new _LiveTrackingScreenState(controller, groups));
 
   useScreenStart(() => {
+    // Fetched while the fleet loads, so the map is ready when the answer is.
+    void loadMapView();
     void groups.getPrefsData();
     state.timerFunction(SessionController.mapRefreshSeconds);
     void controller.checkPermission();

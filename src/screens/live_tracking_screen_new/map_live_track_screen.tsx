@@ -19,11 +19,8 @@ import { LazyMapView, type MapController } from '../../widgets/map_view/load_map
 import { feedMap } from './fleet_map_feed';
 import { LiveTrackingController } from './live_tracking_controller';
 
-/** The wait between the map's creation and its first markers. */
-const MARKER_SETUP_MS = 700;
-
 class _MapLiveTrackScreenState {
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private frame = 0;
   private stops: (() => void)[] = [];
 
   constructor(readonly controller: LiveTrackingController) {}
@@ -33,15 +30,16 @@ class _MapLiveTrackScreenState {
     this.dispose();
     c.googleMapController = map;
     this.stops.push(feedMap(c, map));
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
+    // Once the map has its size, so the fit fills it; the markers take their images as they decode.
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
       c.setupMarkers();
-    }, MARKER_SETUP_MS);
+    });
   }
 
   dispose(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
     for (const stop of this.stops) stop();
     this.stops = [];
     this.controller.googleMapController = undefined;

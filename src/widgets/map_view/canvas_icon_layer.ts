@@ -196,6 +196,7 @@ export class CanvasIconLayer<T> extends L.Layer {
     const offX = -origin.x - min.x;
     const offY = -origin.y - min.y;
     const { items, unit } = this;
+    let drawn = 0;
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
       this.project(i);
@@ -205,9 +206,17 @@ export class CanvasIconLayer<T> extends L.Layer {
       const reach = w + h;
       if (x < -reach || y < -reach || x > full.x + reach || y > full.y + reach) continue;
       const image = this.images.get(item.icon, ratio);
-      if (image) renderer.add(image, w, h, item.anchorX, item.anchorY, x, y, item.rotation);
+      if (image) {
+        renderer.add(image, w, h, item.anchorX, item.anchorY, x, y, item.rotation);
+        drawn++;
+      }
     }
     renderer.end();
+    // A user-timing mark per drawing (the last one only), so a benchmark of the built app can
+    // tell when the map shows what it was given.
+    const mark = `${this.className}:drawn`;
+    performance.clearMarks(mark);
+    performance.mark(mark, { detail: { drawn, items: items.length } });
   };
 
   /** While the user drags past the drawn area, draw again around the new view. */

@@ -7,6 +7,9 @@ import { CanvasIconLayer, type CanvasIcon } from './canvas_icon_layer';
 import { ClusterIndex } from './cluster_index';
 import type { ClusterGroup, ClusterItem, ClusterOptions, LatLngBounds, ScreenPoint } from './map_types';
 
+/** Marks the start of each grouping, for benchmarks of the built app. */
+const REGROUP_MARK = 'map-view-clusters:regroup';
+
 interface Drawn {
   readonly group: ClusterGroup;
   /** The group's items, worked out only when it is tapped. */
@@ -63,6 +66,8 @@ export class ClusterLayer {
   }
 
   private readonly regroup = (): void => {
+    performance.clearMarks(REGROUP_MARK);
+    performance.mark(REGROUP_MARK);
     const { options, items } = this;
     if (!options || items.length === 0) {
       this.groups = [];

@@ -11,6 +11,8 @@ import L from 'leaflet';
 import type { LabelStyle, MapLabel } from './map_types';
 
 export const LABEL_PANE = 'mapViewLabels';
+/** Marks each placing of the bubbles, for benchmarks of the built app. */
+const PLACED_MARK = 'map-view-labels:placed';
 /** Bubbles this far (in view sizes) beyond each edge of the view stay attached. */
 const NEAR = 0.5;
 
@@ -122,6 +124,8 @@ export class LabelLayer extends L.Layer {
       }
     }
     if (fragment.childNodes.length > 0) pane.appendChild(fragment);
+    performance.clearMarks(PLACED_MARK);
+    performance.mark(PLACED_MARK, { detail: { labels: this.entries.size } });
   };
 }
 

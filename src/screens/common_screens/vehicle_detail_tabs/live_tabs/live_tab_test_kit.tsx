@@ -258,6 +258,7 @@ export class RecordingMap implements MapController {
   setAnimatedMarkers = (...args: unknown[]) => this.record('setAnimatedMarkers', args);
   animatedMarkerState = () => undefined;
   setPolylines = (...args: unknown[]) => this.record('setPolylines', args);
+  setLabels = (...args: unknown[]) => this.record('setLabels', args);
   setClusterItems = (...args: unknown[]) => this.record('setClusterItems', args);
   clusterGroups = () => [];
   showInfoWindow = (...args: unknown[]) => this.record('showInfoWindow', args);
