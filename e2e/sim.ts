@@ -9,6 +9,8 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   message?: string;
+  /** For wrongType: the dotted key of the answer to replace. */
+  key?: string;
   times?: number;
 }
 

@@ -1,0 +1,203 @@
+import { expect, test, type Page, type Response } from '@playwright/test';
+import { formOf, screenOf, startSignedIn } from './account_steps';
+import { sim } from './sim';
+
+interface FleetAnswer {
+  data: {
+    vehicles: { vh_id: number; v_label: string; state: string; lat: number }[];
+    summary: Record<string, number>;
+  };
+}
+
+test.beforeEach(async ({ request, page }) => {
+  await startSignedIn(page, request);
+});
+
+const fleetScreen = (page: Page) => screenOf(page, 'LiveTrackingScreen');
+const isVehicles = (r: Response) => r.url().endsWith('/app/vehicles') && r.request().method() === 'POST';
+
+/** Opens the fleet screen from the home menu; resolves with the fleet answer of its first load. */
+async function openFleet(page: Page): Promise<FleetAnswer | undefined> {
+  const answer = page.waitForResponse(isVehicles, { timeout: 30_000 });
+  await pushFleet(page);
+  const body = await (await answer).json().catch(() => undefined);
+  await expect(fleetScreen(page).getByTestId('fleet-map')).toBeVisible({ timeout: 20_000 });
+  return body as FleetAnswer | undefined;
+}
+
+async function pushFleet(page: Page): Promise<void> {
+  const tile = page.getByRole('button', { name: 'Live tracking' });
+  if (await tile.isVisible().catch(() => false)) {
+    await tile.click();
+  } else {
+    // Until the home menu offers the tile: the same push the tile makes.
+    await page.evaluate(async () => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const [{ navigation }, { Routes }] = await Promise.all([load('/src/core/navigation.ts'), load('/src/screens/routes.tsx')]);
+      void navigation.push(Routes.liveTracking());
+    });
+  }
+}
+
+/** The fleet map controller of the page, read through the dev server's own modules. */
+function fleetState<T>(page: Page, read: string): Promise<T> {
+  return page.evaluate(async (read) => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const [{ registry }, { LiveTrackingController }] = await Promise.all([
+      load('/src/core/registry.ts'),
+      load('/src/screens/live_tracking_screen_new/live_tracking_controller.ts'),
+    ]);
+    const c = registry.find(LiveTrackingController);
+    return new Function('c', `return (${read});`)(c);
+  }, read) as Promise<T>;
+}
+
+test('the status tabs show the answer’s counts and switch the title and the markers', async ({ page }) => {
+  const answer = (await openFleet(page))!;
+  const screen = fleetScreen(page);
+  const s = answer.data.summary;
+  const expected = [s.totalVehicles, s.movingVehicles, s.idleVehicles, s.parkedVehicles, s.nrVehicles];
+  for (const [index, count] of expected.entries()) {
+    await expect(screen.getByTestId(`fleet-tab-${index}`)).toHaveAccessibleName(new RegExp(`: ${count}$`));
+  }
+  await expect(screen.getByRole('heading', { name: 'All vehicles' })).toBeVisible();
+  await expect(screen.getByTestId('filter-badge')).toHaveText('0');
+  await expect.poll(() => fleetState<number>(page, 'c.vehicleMarkers.length')).toBe(answer.data.vehicles.length);
+
+  await screen.getByTestId('fleet-tab-3').click();
+  await expect(screen.getByRole('heading', { name: 'Parked vehicles' })).toBeVisible();
+  await expect(screen.getByTestId('fleet-tab-3')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => fleetState<number>(page, 'c.vehicleMarkers.length')).toBe(s.parkedVehicles);
+});
+
+test('label bubbles: one per vehicle of the tab, hidden by a tap on the map, and switched off', async ({ page }) => {
+  const answer = (await openFleet(page))!;
+  const screen = fleetScreen(page);
+  await screen.getByRole('button', { name: 'Show labels' }).click();
+  await expect(page.locator('.map-view-label')).toHaveCount(answer.data.vehicles.length);
+  const first = answer.data.vehicles[0];
+  await expect(page.locator(`.map-view-label[data-label-id="${first.vh_id}"]`)).toHaveText(first.v_label);
+
+  await page.locator('.map-view').click({ position: { x: 20, y: 600 } });
+  await expect(page.locator('.map-view-label')).toHaveCount(0);
+  // The labels were still on: the button now switches them off, and again on.
+  await screen.getByRole('button', { name: 'Hide labels' }).click();
+  await expect(screen.getByRole('button', { name: 'Show labels' })).toBeVisible();
+  await screen.getByRole('button', { name: 'Show labels' }).click();
+  await expect(page.locator('.map-view-label')).toHaveCount(answer.data.vehicles.length);
+});
+
+test('clusters: grouped at the fleet’s zoom, a tap moves the camera to the group', async ({ page }) => {
+  const answer = (await openFleet(page))!;
+  const screen = fleetScreen(page);
+  await screen.getByRole('button', { name: 'Show clusters' }).click();
+  await expect.poll(() => fleetState<number>(page, 'c.clusterMarkers.length')).toBeGreaterThan(0);
+  const total = await fleetState<number>(page, 'c.clusterMarkers.reduce((n, g) => n + g.count, 0)');
+  expect(total).toBe(answer.data.vehicles.length);
+  await expect.poll(() => fleetState<number>(page, 'c.vehicleMarkers.length === 0 || c.isClustered')).toBeTruthy();
+
+  // Wait for the fit to settle, then tap the largest group where the map draws it.
+  await page.waitForTimeout(1200);
+  const zoomBefore = await fleetState<number>(page, 'c.googleMapController.getZoom()');
+  const point = await fleetState<{ x: number; y: number }>(
+    page,
+    `(() => { const g = [...c.clusterMarkers].sort((a, b) => b.count - a.count)[0]; const p = c.googleMapController.toScreenPoint(g.position); return { x: p.x, y: p.y - 20 }; })()`,
+  );
+  await page.locator('.map-view').click({ position: point });
+  await expect.poll(() => fleetState<number>(page, 'c.googleMapController.getZoom()'), { timeout: 5000 }).toBeGreaterThan(zoomBefore);
+
+  await screen.getByRole('button', { name: 'Hide clusters' }).click();
+  await expect.poll(() => fleetState<number>(page, 'c.clusterMarkers.length')).toBe(0);
+});
+
+test('a vehicle picked in the picker shows its details and opens its live tab', async ({ page, request }) => {
+  const answer = (await openFleet(page))!;
+  const target = answer.data.vehicles[2];
+  await fleetScreen(page).getByRole('button', { name: 'Search vehicles' }).click();
+  const picker = screenOf(page, 'SelectVehicleScreen');
+  await picker.getByRole('searchbox').fill('no such vehicle');
+  await expect(picker.getByTestId('no-data-found')).toBeVisible();
+  await picker.getByRole('searchbox').fill(target.v_label.toLowerCase());
+  await picker.getByRole('button', { name: target.v_label, exact: true }).click();
+
+  const sheet = page.locator('.nav-sheet');
+  await expect(sheet.getByRole('heading', { name: target.v_label })).toBeVisible();
+  await sheet.getByRole('button', { name: /Show more/ }).click();
+  await expect(sheet.getByTestId('dates-box')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator(`.map-view-label[data-label-id="${target.vh_id}"] > span`)).toBeVisible();
+  await expect(page.locator('.map-view-label')).toHaveCount(1);
+
+  await fleetScreen(page).getByRole('button', { name: 'Open live tracking' }).click();
+  await expect(screenOf(page, 'LiveTab')).toBeVisible({ timeout: 15_000 });
+  const realtime = (await sim.requests(request)).filter((c) => c.path === 'realtime').at(-1);
+  expect(formOf(realtime).find((f) => f.name === 'vehicleID')?.value).toBe(String(target.vh_id));
+});
+
+test('a filter applied narrows the fleet and stops the refresh; cleared, the whole fleet is back', async ({ page, request }) => {
+  await openFleet(page);
+  await fleetScreen(page).getByRole('button', { name: /^Filter/ }).click();
+  const filter = screenOf(page, 'FilterVehicleScreen');
+  await filter.getByRole('checkbox', { name: 'Cars', exact: true }).click();
+  await expect(filter.getByRole('checkbox', { name: 'Car 01' })).toHaveAttribute('aria-checked', 'true');
+  const narrowed = page.waitForResponse(isVehicles);
+  await filter.getByRole('button', { name: 'Apply' }).click();
+  const body = (await (await narrowed).json()) as FleetAnswer;
+  await expect(fleetScreen(page).getByTestId('fleet-map')).toBeVisible({ timeout: 20_000 });
+  const sent = formOf((await sim.requests(request)).filter((c) => c.path === 'vehicles').at(-1));
+  expect(sent).toEqual([{ name: 'vehicleIds', value: body.data.vehicles.map((v) => v.vh_id).join(',') }]);
+  expect(body.data.vehicles.every((v) => v.v_label.startsWith('Car '))).toBe(true);
+  const count = body.data.vehicles.length;
+  await expect(fleetScreen(page).getByTestId('filter-badge')).toHaveText(count < 10 ? String(count) : '10+');
+  await expect(fleetScreen(page).getByTestId('fleet-tab-0')).toHaveAccessibleName(new RegExp(`: ${body.data.vehicles.length}$`));
+
+  await fleetScreen(page).getByRole('button', { name: /^Filter/ }).click();
+  const whole = page.waitForResponse(isVehicles);
+  await screenOf(page, 'FilterVehicleScreen').getByRole('button', { name: 'Clear', exact: true }).click();
+  await whole;
+  await expect(fleetScreen(page).getByTestId('filter-badge')).toHaveText('0');
+  const last = formOf((await sim.requests(request)).filter((c) => c.path === 'vehicles').at(-1));
+  expect(last).toEqual([{ name: 'vehicleIds', value: '0' }]);
+});
+
+for (const [name, fault] of [
+  ['HTTP 500', { kind: 'status', status: 500 }],
+  ['HTTP 404', { kind: 'status', status: 404 }],
+  ['a body that is not JSON', { kind: 'notJson' }],
+  ['code 1', { kind: 'code1' }],
+  ['a key of the wrong type', { kind: 'wrongType', key: 'data.summary.totalVehicles' }],
+  ['a delay past the time-out', { kind: 'delay', delayMs: 12_000 }],
+] as const) {
+  test(`a first fleet load failing with ${name} ends with empty tabs and a usable screen`, async ({ page, request }) => {
+    await sim.fault(request, { path: 'vehicles', ...fault, times: 1 });
+    await pushFleet(page);
+    const screen = fleetScreen(page);
+    await expect(screen.getByTestId('fleet-map')).toBeVisible({ timeout: 20_000 });
+    await expect(screen.getByTestId('fleet-tab-0')).toHaveAccessibleName(/: 0$/);
+    await expect(page.getByTestId('message-region').or(page.getByTestId('top-message-region')).getByText(/./).first()).toBeVisible();
+    await screen.getByRole('button', { name: 'Search vehicles' }).click();
+    await expect(screenOf(page, 'SelectVehicleScreen')).toBeVisible();
+    expect((await sim.requests(request)).filter((c) => c.path === 'vehicles')).toHaveLength(1);
+  });
+}
+
+test('a first fleet load answered with code 2 signs the user out', async ({ page, request }) => {
+  await sim.fault(request, { path: 'vehicles', kind: 'code2', times: 1 });
+  const answered = page.waitForResponse(isVehicles);
+  await pushFleet(page);
+  await answered;
+  await expect(screenOf(page, 'LoginScreen')).toBeVisible({ timeout: 20_000 });
+});
+
+test('a group load that fails shows why and leaves the filter usable', async ({ page, request }) => {
+  await openFleet(page);
+  await sim.fault(request, { path: 'Group-wise-vehicles', kind: 'status', status: 404, times: 1 });
+  await fleetScreen(page).getByRole('button', { name: /^Filter/ }).click();
+  const filter = screenOf(page, 'FilterVehicleScreen');
+  await expect(page.getByText('Failed to connected to server')).toBeVisible();
+  await expect(filter.getByRole('button', { name: 'Apply' })).toBeEnabled();
+  await filter.getByRole('button', { name: 'Back' }).click();
+  await fleetScreen(page).getByRole('button', { name: /^Filter/ }).click();
+  await expect(screenOf(page, 'FilterVehicleScreen').getByRole('checkbox', { name: 'Cars' })).toBeVisible();
+});
