@@ -26,17 +26,7 @@ async function openFleet(page: Page): Promise<FleetAnswer | undefined> {
 }
 
 async function pushFleet(page: Page): Promise<void> {
-  const tile = page.getByRole('button', { name: 'Live tracking' });
-  if (await tile.isVisible().catch(() => false)) {
-    await tile.click();
-  } else {
-    // Until the home menu offers the tile: the same push the tile makes.
-    await page.evaluate(async () => {
-      const load = (path: string) => import(/* @vite-ignore */ path);
-      const [{ navigation }, { Routes }] = await Promise.all([load('/src/core/navigation.ts'), load('/src/screens/routes.tsx')]);
-      void navigation.push(Routes.liveTracking());
-    });
-  }
+  await page.getByRole('button', { name: 'Live tracking' }).click();
 }
 
 /** The fleet map controller of the page, read through the dev server's own modules. */
@@ -131,8 +121,9 @@ test('a vehicle picked in the picker shows its details and opens its live tab', 
 
   await fleetScreen(page).getByRole('button', { name: 'Open live tracking' }).click();
   await expect(screenOf(page, 'LiveTab')).toBeVisible({ timeout: 15_000 });
-  const realtime = (await sim.requests(request)).filter((c) => c.path === 'realtime').at(-1);
-  expect(formOf(realtime).find((f) => f.name === 'vehicleID')?.value).toBe(String(target.vh_id));
+  await expect
+    .poll(async () => formOf((await sim.requests(request)).filter((c) => c.path === 'realtime').at(-1)).find((f) => f.name === 'vehicleID')?.value)
+    .toBe(String(target.vh_id));
 });
 
 test('a filter applied narrows the fleet and stops the refresh; cleared, the whole fleet is back', async ({ page, request }) => {

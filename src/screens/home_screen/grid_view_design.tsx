@@ -16,8 +16,8 @@ import { Routes } from '../routes';
 export function openMenuTile(index: number): boolean {
   switch (index) {
     case 1:
-      // The fleet screen is not part of the app yet.
-      return false;
+      void navigation.push(Routes.liveTracking());
+      return true;
     case 2:
       runInAction(() => {
         SessionController.vehicleListSearchText = '';
