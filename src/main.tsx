@@ -54,9 +54,7 @@ export async function main(): Promise<void> {
   // store read would otherwise wait for it.
   void platform().secureKeys.getOrCreateKey().catch(() => undefined);
   // Browser tests (fake device services only) reach the live tab before the fleet screens lead there.
-  if (typeof window !== 'undefined' && window.__fakePlatform) {
-    Object.assign(window, { __openLiveTab: (vId: string) => void navigation.push(Routes.liveTab(vId)) });
-  }
+  if (window.__fakePlatform) (await import('./e2e_hooks')).installE2eHooks(window);
   try {
     await platform().push.initialise();
   } catch (error) {

@@ -680,7 +680,10 @@ const LiveBody = observer(function LiveBody({ state, meta }: { state: _LiveTabSt
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }} data-testid="live-map-area">
         {/* While the trip card shows, its backdrop takes the map area's taps: nothing under it is reachable. */}
         <div inert={context.isShowTripComplete ? true : undefined} style={{ position: 'absolute', inset: 0 }}>
-          <LiveMap context={context} />
+          {/* Leaflet's panes stack in the hundreds: kept in a layer of their own, under the controls. */}
+          <div style={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
+            <LiveMap context={context} />
+          </div>
           <LeftColumn state={state} meta={meta} />
           <MapButtons state={state} />
         </div>

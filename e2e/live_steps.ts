@@ -1,0 +1,40 @@
+/** Steps the live-tab flows share: the fleet's clock, a vehicle on a trip, and the way into its live tab. */
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { tripOfCycle } from '../sim/drive';
+import { createFleet, type Vehicle } from '../sim/fleet';
+import { SIM_URL } from './sim';
+
+/** The local service's fleet, computed the same way (default seed), so a test knows when trips start and end. */
+export const FLEET = createFleet(7);
+
+/** A vehicle that drives trips and may be immobilised. */
+export const DRIVER: Vehicle = FLEET.find((v) => v.fixedState === undefined && v.type !== 'person')!;
+
+export async function fleetClock(request: APIRequestContext, body: { timeScale?: number; advanceMs?: number }): Promise<number> {
+  const response = await request.post(`${SIM_URL}/__sim/clock`, { data: body });
+  if (!response.ok()) throw new Error(`sim clock failed: ${response.status()}`);
+  return ((await response.json()) as { fleetNow: number }).fleetNow;
+}
+
+/**
+ * Holds the fleet's clock (it creeps at a thousandth of real time) and puts it `intoTripMs`
+ * after the start of the driver's next trip.
+ */
+export async function holdClockInTrip(request: APIRequestContext, intoTripMs: number): Promise<{ startMs: number; endMs: number; movingEndMs: number; nowMs: number }> {
+  const now = await fleetClock(request, { timeScale: 0.001 });
+  let trip = tripOfCycle(DRIVER, now)!;
+  if (now > trip.startMs + intoTripMs) trip = tripOfCycle(DRIVER, trip.startMs + DRIVER.cycleMs)!;
+  const target = trip.startMs + intoTripMs;
+  const nowMs = await fleetClock(request, { advanceMs: Math.max(0, Math.round(target - now)) });
+  return { ...trip, nowMs };
+}
+
+export async function openLiveTab(page: Page, vId: number = DRIVER.id): Promise<void> {
+  await page.waitForFunction(() => window.__e2e !== undefined);
+  await page.evaluate((id) => window.__e2e!.openLiveTab(String(id)), vId);
+  await expect(page.locator('.nav-page[data-route="LiveTab"]')).toBeVisible();
+}
+
+export async function vehicleMarker(page: Page, vId: number = DRIVER.id) {
+  return page.evaluate((id) => window.__e2e!.liveMarkers().find((m) => m.id === String(id)), vId);
+}
