@@ -2,6 +2,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { tripOfCycle } from '../sim/drive';
 import { createFleet, type Vehicle } from '../sim/fleet';
+import { screenOf } from './account_steps';
 import { SIM_URL } from './sim';
 
 /** The local service's fleet, computed the same way (default seed), so a test knows when trips start and end. */
@@ -29,12 +30,16 @@ export async function holdClockInTrip(request: APIRequestContext, intoTripMs: nu
   return { ...trip, nowMs };
 }
 
-export async function openLiveTab(page: Page, vId: number = DRIVER.id): Promise<void> {
-  await page.waitForFunction(() => window.__e2e !== undefined);
-  await page.evaluate((id) => window.__e2e!.openLiveTab(String(id)), vId);
-  await expect(page.locator('.nav-page[data-route="LiveTab"]')).toBeVisible();
+/** From the home screen: the vehicle list and the vehicle's card (a vehicle near the top of the list). */
+export async function openLiveTab(page: Page, vehicle: Vehicle = DRIVER): Promise<void> {
+  await page.getByRole('button', { name: 'Vehicle list' }).click();
+  const list = screenOf(page, 'VehicleListTabs');
+  await list.getByRole('button', { name: vehicle.label, exact: true }).click();
+  await expect(screenOf(page, 'LiveTab')).toBeVisible();
 }
 
+/** Where the live map draws the vehicle now (its markers are on a canvas, out of the page's reach). */
 export async function vehicleMarker(page: Page, vId: number = DRIVER.id) {
+  await page.waitForFunction(() => window.__e2e !== undefined);
   return page.evaluate((id) => window.__e2e!.liveMarkers().find((m) => m.id === String(id)), vId);
 }

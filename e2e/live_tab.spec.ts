@@ -122,5 +122,13 @@ test.describe('live tab', () => {
     await expect(page.locator('.nav-page')).toHaveCount(1);
     const asked = await realtimeCalls(page);
     expect(asked.at(-1)).toEqual({ vehicleID: String(other.id), recordFromID: '0' });
+
+    // Back: the vehicle list in place of everything, and no more refreshes of the closed tab.
+    await screenOf(page, 'LiveTab').getByRole('button', { name: 'Back' }).click();
+    await expect(screenOf(page, 'VehicleListTabs')).toBeVisible();
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+    const after = (await realtimeCalls(page)).length;
+    await page.waitForTimeout(REFRESH_MS + 1_000);
+    expect((await realtimeCalls(page)).length).toBe(after);
   });
 });
