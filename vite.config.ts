@@ -1,10 +1,23 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { isAllowedServiceUrl } from './src/network_client/service_address';
 
 // The installed version a browser build reports: the package's own.
 const version = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
+/**
+ * The rule of `src/network_client/service_address.ts` (which the client applies at run time),
+ * repeated here because the config loader takes no extension-less TypeScript imports.
+ */
+function isAllowedServiceUrl(url: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(url);
+    if (protocol === 'https:') return true;
+    return protocol === 'http:' && (hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname));
+  } catch {
+    return false;
+  }
+}
 
 export default defineConfig({
   plugins: [

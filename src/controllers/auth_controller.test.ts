@@ -49,6 +49,16 @@ describe('password sign-in', () => {
     app.service.on('login', ok({ token: 'jwt-1' })).on('dashboard', dashboardAnswer());
   });
 
+  it('a sign-in the store cannot keep says so instead of reporting success, and the period still opens', async () => {
+    app.auth.userNameController.setText('ada');
+    app.auth.passwordController.setText('s3cret');
+    app.store.failWrites = true;
+    await app.auth.login(false);
+    expect(app.bars()).toEqual(['Could not save on this device']);
+    expect(SessionController.authToken).toBe('jwt-1');
+    await vi.waitFor(() => expect(app.service.callsTo('dashboard')).toHaveLength(1));
+  });
+
   it('sends the form in the service order, stores the period and opens home after the dashboard load', async () => {
     app.auth.userNameController.setText('ada');
     app.auth.passwordController.setText('s3cret');
@@ -184,6 +194,14 @@ describe('sign-out', () => {
       expect(await app.stored(PreferenceKeys.smartLoginEnabled)).toBe('1');
     },
   );
+
+  it('a sign-out the store cannot record says so instead of "Signed out"', async () => {
+    app.service.on('logout', ok());
+    app.store.failWrites = true;
+    await app.auth.logOut();
+    expect(app.screens()).toEqual(['SplashScreen']);
+    expect(app.bars()).toEqual(['Could not save on this device']);
+  });
 
   it('a refused sign-out deletes and stores nothing and stays', async () => {
     app.service.on('logout', refused());

@@ -17,8 +17,8 @@ import { showErrorMessage, showSuccessMessage, showTopErrorMessage } from '../ut
 import { TextFieldController } from '../utils/text_field_controller';
 import { DashboardController } from './dashboard_controller';
 import { LabelsController } from './labels_controller';
-import { AppPreferencesController } from './preference_controller';
-import { endSignedInPeriod } from './sign_out';
+import { AppPreferencesController, STORE_WRITE_FAILED_TEXT } from './preference_controller';
+import { endSignedInPeriod, storedTokenWritten } from './sign_out';
 
 export const FINGERPRINT_REASON = 'Please use Fingerprint';
 export const FALLBACK_REASON = 'Let OS determine authentication method';
@@ -115,18 +115,22 @@ export class AuthController implements Controller {
       const answer = response.data;
       if (!answer) return;
 
-      await this.prefs.setString(PreferenceKeys.accessToken, answer.token);
+      const written = [await this.prefs.setString(PreferenceKeys.accessToken, answer.token)];
+      if (written[0]) storedTokenWritten();
       // The credentials that were sent are the ones the service accepted; texts left over in
       // the form during a fingerprint sign-in were never checked and must not replace them.
       if (!isSmartLogin) {
-        await this.prefs.setString(PreferenceKeys.smartLoginUserName, userName);
-        await this.prefs.setString(PreferenceKeys.smartLoginPassword, password);
+        written.push(await this.prefs.setString(PreferenceKeys.smartLoginUserName, userName));
+        written.push(await this.prefs.setString(PreferenceKeys.smartLoginPassword, password));
       }
-      await this.prefs.setString(PreferenceKeys.smartLoginEnabled, this.smartLoginEnabled ? '1' : '0');
+      written.push(await this.prefs.setString(PreferenceKeys.smartLoginEnabled, this.smartLoginEnabled ? '1' : '0'));
       runInAction(() => {
         SessionController.authToken = answer.token;
       });
-      showSuccessMessage(this.keyLabel('keyAppLoginSuccess'));
+      // The period is open at the service either way; a device that could not keep it must
+      // not say all is well (the next start, or the fingerprint sign-in, would not find it).
+      if (written.every(Boolean)) showSuccessMessage(this.keyLabel('keyAppLoginSuccess'));
+      else showErrorMessage(STORE_WRITE_FAILED_TEXT);
       this.userNameController.clear();
       this.passwordController.clear();
       // The dashboard's own flag covers the load; this one drops as soon as it has started.
@@ -164,8 +168,8 @@ export class AuthController implements Controller {
     try {
       const response = await this.helper.logOut();
       if (!response.success || response.rawJson === undefined) return;
-      showSuccessMessage(this.keyLabel('keyAppLogoutSuccessful'));
-      await endSignedInPeriod();
+      if (await endSignedInPeriod()) showSuccessMessage(this.keyLabel('keyAppLogoutSuccessful'));
+      else showErrorMessage(STORE_WRITE_FAILED_TEXT);
     } finally {
       this.setLoading(false);
     }

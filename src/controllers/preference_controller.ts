@@ -97,6 +97,9 @@ function reason(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown error';
 }
 
+/** What the user is told when something the app must keep could not be written. */
+export const STORE_WRITE_FAILED_TEXT = 'Could not save on this device';
+
 export class AppPreferencesController {
   /**
    * Encrypts and stores `value` under `key`; resolves true once all three entries are written.

@@ -12,11 +12,29 @@ import { AppPreferencesController } from './preference_controller';
 
 export const PUSH_TOKEN_DELETE_LIMIT_MS = 3000;
 
-export async function endSignedInPeriod(): Promise<void> {
+/**
+ * The device store could not take the signed-out token, so it still holds the ended period's:
+ * until a new sign-in is stored, the start-up routing must not take that token for a period.
+ */
+let storedTokenIsStale = false;
+
+export function isStoredTokenStale(): boolean {
+  return storedTokenIsStale;
+}
+
+/** A new period's token has been stored. */
+export function storedTokenWritten(): void {
+  storedTokenIsStale = false;
+}
+
+/** Resolves false when the device store could not record the sign-out. */
+export async function endSignedInPeriod(): Promise<boolean> {
   await deletePushTokenBounded();
-  await new AppPreferencesController().setString(PreferenceKeys.accessToken, SIGNED_OUT_TOKEN);
+  const stored = await new AppPreferencesController().setString(PreferenceKeys.accessToken, SIGNED_OUT_TOKEN);
+  if (!stored) storedTokenIsStale = true;
   SessionController.authToken = '';
   navigation.replaceAll(Routes.splash());
+  return stored;
 }
 
 async function deletePushTokenBounded(): Promise<void> {

@@ -64,4 +64,15 @@ describe('navigation stack', () => {
     expect(nav.stack.map((e) => e.name)).toEqual(['Home', 'Settings']);
     expect(nav.topPage?.name).toBe('Settings');
   });
+
+  it('takes the back action without closing a dialog that only its own controls close', () => {
+    const nav = new Navigation(new Registry(() => undefined));
+    nav.replaceAll(route('Home'));
+    void nav.showDialog({ ...route('Notice'), backCloses: false });
+    expect(nav.back()).toBe(true);
+    expect(nav.stack.map((entry) => entry.name)).toEqual(['Home', 'Notice']);
+    void nav.push(route('Offline'));
+    expect(nav.back()).toBe(true);
+    expect(nav.stack.map((entry) => entry.name)).toEqual(['Home', 'Notice']);
+  });
 });

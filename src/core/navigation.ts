@@ -5,7 +5,9 @@
  *
  * - push: a route whose name equals the top entry's name is not pushed again.
  * - back: first gives the back interceptors a chance (an open top-of-screen message bar
- *   closes before anything else); otherwise removes the top entry when one is below it.
+ *   closes before anything else); otherwise removes the top entry when one is below it,
+ *   unless that entry is a dialog or sheet that only its own controls close (`backCloses`
+ *   false): then the back action is taken and nothing closes.
  * - replaceAll: the new route becomes the only entry.
  *
  * Every entry removed from the stack is reported to the registry, which retires the
@@ -26,6 +28,8 @@ export interface Route {
   dismissible?: boolean;
   /** Accessible title of a dialog or sheet. */
   title?: string;
+  /** Dialogs and sheets: whether the back action closes them (default true). */
+  backCloses?: boolean;
 }
 
 export interface StackEntry {
@@ -35,6 +39,7 @@ export interface StackEntry {
   readonly build: () => ReactNode;
   readonly dismissible: boolean;
   readonly title: string;
+  readonly backCloses: boolean;
 }
 
 type BackInterceptor = () => boolean;
@@ -57,7 +62,7 @@ export class Navigation {
       closeFrom: action,
       removeEntries: action,
     });
-    reg.attachPages({ currentPageId: () => this.top?.id ?? null });
+    reg.attachPages({ currentPageId: () => this.top?.id ?? null, contains: (id) => this.contains(id) });
   }
 
   get top(): StackEntry | undefined {
@@ -109,6 +114,7 @@ export class Navigation {
     for (const intercept of this.interceptors) if (intercept()) return true;
     if (this.stack.length <= 1) return false;
     const top = this.stack[this.stack.length - 1];
+    if (top.kind !== 'page' && !top.backCloses) return true;
     this.stack = this.stack.slice(0, -1);
     this.removeEntries([top], result);
     return true;
@@ -150,6 +156,7 @@ export class Navigation {
       build: route.build,
       dismissible: route.dismissible ?? true,
       title: route.title ?? '',
+      backCloses: route.backCloses ?? true,
     };
   }
 

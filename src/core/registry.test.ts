@@ -114,4 +114,18 @@ describe('registry', () => {
     nextFrame();
     expect(registry.find(Counter)).toBe(homeBound);
   });
+
+  it('refuses a registration for a page that has left the stack: not stored, not started', () => {
+    const { registry, navigation, nextFrame } = setup();
+    const gone = navigation.replaceAll(page('Settings'));
+    navigation.replaceAll(page('Home'));
+    nextFrame();
+    const late = registry.register(new Counter(), { page: gone.id });
+    expect(Counter.started).toBe(0);
+    expect(registry.isRegistered(Counter)).toBe(false);
+    // The next screen that registers the type gets its own, started one.
+    const fresh = registry.register(new Counter());
+    expect(fresh).not.toBe(late);
+    expect(Counter.started).toBe(1);
+  });
 });

@@ -11,6 +11,10 @@
  * Registering a type that already has a live (unmarked) instance returns that instance; the
  * new one is dropped without its `onInit` running. This is what lets React StrictMode build a
  * screen twice without starting anything twice.
+ *
+ * A registration for a page that has already left the stack is refused: it is neither stored
+ * nor started (the instance comes back unstarted). Stored, it would never be removed, and it
+ * would be handed to every later screen that registers its type.
  */
 
 export interface Controller {
@@ -36,6 +40,8 @@ interface Entry {
 /** Where page-bound registrations are attached; the navigation stack provides it. */
 export interface PageSource {
   currentPageId(): PageId | null;
+  /** Whether the page is still on the stack; every page counts as present when left out. */
+  contains?(page: PageId): boolean;
 }
 
 export type FrameScheduler = (callback: () => void) => void;
@@ -82,6 +88,10 @@ export class Registry {
     const existing = this.entries.get(type);
     if (existing && !existing.marked) return existing.instance as T;
     const wholeRun = options.wholeRun ?? false;
+    if (!wholeRun && options.page !== undefined && this.pages.contains?.(options.page) === false) {
+      console.debug(`${type.name} not registered: its page has left the stack`);
+      return instance;
+    }
     const entry: Entry = {
       instance,
       wholeRun,

@@ -55,7 +55,7 @@ export function joinUrl(baseUrl: string, path: string): string {
 /** What the client does when the service ends the signed-in period; set up at start. */
 export interface SignOutHandler {
   /** Deletes the push token, stores the signed-out token and shows the splash screen. */
-  signOut(): Promise<void>;
+  signOut(): Promise<unknown>;
 }
 
 export interface NetworkClientOptions {
@@ -221,12 +221,14 @@ export class NetworkClient {
     if (this.signingOut) return this.signingOut;
     if (tokenAtStart !== SessionController.authToken) return;
     if (!this.signOutHandler) return;
-    this.signingOut = this.signOutHandler.signOut().finally(() => {
-      this.signingOut = null;
-    });
+    this.signingOut = this.signOutHandler
+      .signOut()
+      .then(() => undefined)
+      .finally(() => {
+        this.signingOut = null;
+      });
     return this.signingOut;
   }
-
 }
 
 /**

@@ -56,6 +56,8 @@ export class BrowserPlainStore implements PlainStore {
 /** In memory; `entries` is open so tests can look at, damage or seed what was written. */
 export class FakePlainStore implements PlainStore {
   readonly entries: Map<string, string>;
+  /** While true every write fails, as a full or broken store would. */
+  failWrites = false;
 
   constructor(initial: Record<string, string> = {}) {
     this.entries = new Map(Object.entries(initial));
@@ -66,6 +68,7 @@ export class FakePlainStore implements PlainStore {
   }
 
   async set(name: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('store is not writable');
     this.entries.set(name, value);
   }
 

@@ -65,11 +65,12 @@ export const Routes = {
   login: (): Route => ({ name: 'LoginScreen', build: () => <LoginScreen /> }),
   home: (): Route => ({ name: 'HomeScreen', build: () => <HomeScreen /> }),
   disclaimer: (): Route => ({ name: 'Disclaimer', build: () => <Disclaimer /> }),
-  /** The update notice, a dialog: only its close icon closes it. */
+  /** The update notice, a dialog: only its close icon closes it (neither a tap beside it nor the back key). */
   updateApp: (onUpdateNow: () => void): Route => ({
     name: 'UpdateApp',
     kind: 'dialog',
     dismissible: false,
+    backCloses: false,
     title: 'App update',
     build: () => <UpdateApp onUpdateNow={onUpdateNow} />,
   }),

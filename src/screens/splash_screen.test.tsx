@@ -84,6 +84,20 @@ describe('SplashScreen routing', () => {
     expect(app.screens()).toEqual(['HomeScreen']);
   });
 
+  it('a sign-out the store cannot record does not send the old token round again', async () => {
+    await app.prefs.setString(PreferenceKeys.accessToken, 'jwt-revoked');
+    app.store.failWrites = true;
+    app.service.on('dashboard', signedOutByService);
+    showSplash();
+    const first = splashId();
+    await until(() => app.service.callsTo('dashboard').length === 1 && splashId() !== first);
+    await until(() => app.service.callsTo('labels').length === 2 && !app.labels.isLoading);
+    await settle(2_000);
+    await until(shown('LoginScreen'));
+    expect(await app.stored(PreferenceKeys.accessToken)).toBe('jwt-revoked');
+    expect(app.service.callsTo('dashboard')).toHaveLength(1);
+  });
+
   it('a full load that ends the signed-in period leaves the new splash in place, never the home screen', async () => {
     await app.prefs.setString(PreferenceKeys.accessToken, 'jwt-revoked');
     app.service.on('dashboard', signedOutByService);

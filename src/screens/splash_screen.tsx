@@ -13,6 +13,7 @@ import type { PageId } from '../core/registry';
 import { DashboardController } from '../controllers/dashboard_controller';
 import { LabelsController } from '../controllers/labels_controller';
 import { AppPreferencesController } from '../controllers/preference_controller';
+import { isStoredTokenStale } from '../controllers/sign_out';
 import { PreferenceKeys, SIGNED_OUT_TOKEN } from '../utils/preference_keys';
 import { SessionController } from '../utils/session_controller';
 import { AppLogoScreen } from '../widgets/app_logo';
@@ -79,7 +80,8 @@ class _SplashScreenState {
     // where the user goes.
     if (this.pageId !== null && !navigation.contains(this.pageId)) return;
     this.accessToken = await this.prefs.getString(PreferenceKeys.accessToken);
-    if (this.accessToken !== '' && this.accessToken !== SIGNED_OUT_TOKEN) {
+    // A sign-out the store could not record leaves the ended period's token behind.
+    if (this.accessToken !== '' && this.accessToken !== SIGNED_OUT_TOKEN && !isStoredTokenStale()) {
       const token = this.accessToken;
       runInAction(() => {
         SessionController.authToken = token;

@@ -10,7 +10,7 @@ import { AppPreferencesController } from '../controllers/preference_controller';
 import { GetProfileController } from '../controllers/profile_controller/get_profile_controller';
 import { SetProfileController } from '../controllers/profile_controller/set_profile_controller';
 import { SetSettingsController } from '../controllers/settings_controller/set_settings_controller';
-import { endSignedInPeriod } from '../controllers/sign_out';
+import { endSignedInPeriod, storedTokenWritten } from '../controllers/sign_out';
 import { navigation } from '../core/navigation';
 import { registry } from '../core/registry';
 import type { JsonObject } from '../models/api_response';
@@ -172,6 +172,8 @@ export async function setUpAccount(options: { encodeJpeg?: JpegEncoder; token?: 
 
   navigation.replaceAll({ name: 'TestStart', build: () => null });
   registry.reset();
+  // A fresh device: no sign-out left unrecorded by an earlier test's store.
+  storedTokenWritten();
   messageBars.clear();
   runInAction(() => {
     Object.assign(SessionController, {

@@ -6,11 +6,12 @@ import { SetSettingsHelper } from '../../helpers/settings_helper';
 import type { FormFields } from '../../network_client/network_client';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { SessionController } from '../../utils/session_controller';
+import { showErrorMessage } from '../../utils/show_messages';
 import { AuthController } from '../auth_controller';
 import { DashboardController } from '../dashboard_controller';
 import { GetSettingsController } from './get_settings_controller';
 import { LabelsController } from '../labels_controller';
-import { AppPreferencesController } from '../preference_controller';
+import { AppPreferencesController, STORE_WRITE_FAILED_TEXT } from '../preference_controller';
 
 export class SetSettingsController {
   /** A save request is in progress. */
@@ -85,9 +86,15 @@ export class SetSettingsController {
     if (!response.data) return false;
 
     const prefs = new AppPreferencesController();
-    await prefs.setString(PreferenceKeys.languageId, languageId);
-    await prefs.setString(PreferenceKeys.timeZoneName, timeZoneName);
-    await prefs.setString(PreferenceKeys.smartLoginEnabled, smartLogin);
+    const written = [
+      await prefs.setString(PreferenceKeys.languageId, languageId),
+      // An empty zone name writes nothing by the store's rule, and that is no failure.
+      timeZoneName === '' || (await prefs.setString(PreferenceKeys.timeZoneName, timeZoneName)),
+      await prefs.setString(PreferenceKeys.smartLoginEnabled, smartLogin),
+    ];
+    // The service has the settings; what this device keeps of them (language, zone, the
+    // fingerprint switch) would be lost at the next start.
+    if (!written.every(Boolean)) showErrorMessage(STORE_WRITE_FAILED_TEXT);
     runInAction(() => {
       SessionController.currentLanguageId = languageId;
       this.labels.isLoading = true;

@@ -193,6 +193,15 @@ describe('settings save', () => {
     expect(app.setSettings.canSave).toBe(true);
   });
 
+  it('a save the store cannot keep says so, though the service took it', async () => {
+    app.service.on('getSettings', settingsAnswer()).on('setSettings', ok()).on('dashboard', dashboardAnswer());
+    await settings.getSettings();
+    navigation.push(Routes.settings());
+    app.store.failWrites = true;
+    expect(await app.setSettings.setSettings()).toBe(true);
+    expect(app.bars()).toEqual(['Could not save on this device']);
+  });
+
   it('a refused save stores nothing, changes no shared value and stays', async () => {
     app.service.on('getSettings', settingsAnswer()).on('setSettings', refused());
     await settings.getSettings();

@@ -141,9 +141,12 @@ describe('LoginScreen buttons', () => {
     expect(form.getByLabelText(PAGE_LOGIN.password)).toHaveValue('');
     expect(app.auth.showPassword).toBe(false);
 
+    // The back key leaves the dialog open; its close icon is the way out.
     act(() => {
       navigation.back();
     });
+    expect(app.screens()).toEqual(['LoginScreen', 'ForgotButton']);
+    await user.click(screen.getByRole('button', { name: 'Close' }));
     await type(user, 'demo', '');
     act(() => app.auth.startTimer(30));
     await user.click(screen.getByRole('button', { name: PAGE_LOGIN.enterOTPButton }));

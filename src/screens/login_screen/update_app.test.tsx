@@ -1,6 +1,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { navigation } from '../../core/navigation';
 import { PAGE_DASHBOARD, screenLabels, setUpScreens, showScreen } from '../screen_test_kit';
 import { showUpdateAppDialog } from './show_update_app';
 
@@ -22,6 +23,9 @@ describe('UpdateApp', () => {
 
     await user.click(screen.getByRole('button', { name: PAGE_DASHBOARD.updateNowButton }));
     await waitFor(() => expect(app.launcher.opened).toEqual([PAGE_DASHBOARD.playStoreUrl]));
+    expect(app.screens()).toEqual(['Beneath', 'UpdateApp']);
+    // Neither the back key closes it.
+    act(() => void navigation.back());
     expect(app.screens()).toEqual(['Beneath', 'UpdateApp']);
 
     await user.click(screen.getByRole('button', { name: 'Close' }));
