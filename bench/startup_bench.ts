@@ -4,7 +4,8 @@
  *
  * - "sign-in form usable": a new user (empty browser store) opens the app; from navigation to
  *   the first animation frame in which the sign-in button, named by the label set that the local
- *   service answers, is enabled and is itself the element at its own centre (nothing over it);
+ *   service answers, is enabled and is itself the element at its own centre (nothing over it),
+ *   and stays so;
  * - "home usable": the same user, signed in once, opens the app again (stored language and
  *   token); up to the first frame in which the home screen's sign-out button is enabled and
  *   uncovered. This includes the splash's 2-second hold for a returning user;
@@ -54,16 +55,20 @@ export interface StartupResult {
 }
 
 /**
- * Installed before any of the page's scripts: resolves with the time (ms after navigation) of
- * the first frame in which a button of the given name is enabled and is what a tap at its
- * centre would hit.
+ * Installed before any of the page's scripts: resolves with the time (ms after navigation) of the
+ * first animation frame in which a button of the given name is enabled and is what a tap at its
+ * centre would hit, and from which on it stays so for `STEADY_MS` (an overlay that covers the
+ * form a moment later would make that frame no use to the user). The time is taken in the frame's
+ * callback, before the frame is painted.
  */
+const STEADY_MS = 500;
+
 async function watchFor(page: Page, name: string): Promise<void> {
   // A plain script text: the page must not depend on how this file was compiled.
   await page.addInitScript({
     content: `window.__usableAt = new Promise((resolve) => {
       const wanted = ${JSON.stringify(name)};
-      const check = (frameTime) => {
+      const usable = () => {
         for (const button of document.querySelectorAll('button')) {
           if (button.disabled) continue;
           const own = (button.getAttribute('aria-label') ?? button.textContent ?? '').trim();
@@ -71,8 +76,16 @@ async function watchFor(page: Page, name: string): Promise<void> {
           const box = button.getBoundingClientRect();
           if (box.width === 0 || box.height === 0) continue;
           const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-          if (hit && (hit === button || button.contains(hit))) return resolve(frameTime);
+          if (hit && (hit === button || button.contains(hit))) return true;
         }
+        return false;
+      };
+      let since = null;
+      const check = () => {
+        const now = performance.now();
+        if (!usable()) since = null;
+        else if (since === null) since = now;
+        else if (now - since >= ${STEADY_MS}) return resolve(since);
         requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
@@ -181,8 +194,9 @@ export function printStartupBench(r: StartupResult): void {
     );
   };
   console.log(`\nStart-up: production builds, Chromium at 390 x 844, CPU slowed ${CPU_SLOWDOWN}x, cache off, median of ${r.bareMs.length} runs`);
-  console.log('  Usable = first frame in which the named button is enabled and is the element at its own centre;');
-  console.log('  labels answered by the local service. Ratio = against the bare Vite + React page of the same run.');
+  console.log('  Usable = first frame in which the named button is enabled and is the element at its own centre, and');
+  console.log(`  stays so for ${STEADY_MS} ms; labels answered by the local service. Ratio = against the bare Vite + React`);
+  console.log('  page (one button) built and measured in the same run.');
   line('bare page (one button)', r.bareMs);
   line('sign-in form usable', r.signInMs, '   (new user, empty store)');
   line('home usable', r.homeMs, `   (stored token; includes the splash's ${SPLASH_HOLD_MS} ms hold)`);

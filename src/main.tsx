@@ -3,6 +3,7 @@
  * chance to start; a device or browser without it runs on without push.
  */
 import { StrictMode, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createBindings } from './app_bindings';
 import { bindBrowserHistory, navigation } from './core/navigation';
@@ -23,6 +24,12 @@ import './main.css';
 
 let rootStarted = false;
 
+/** Runs `step` once the browser has nothing more urgent to do, and within two seconds at the latest. */
+function whenIdle(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => step(), { timeout: 2000 });
+  else setTimeout(step, 100);
+}
+
 /** The root. Its first build registers the long-lived controllers before the first screen. */
 export function MyApp() {
   // The root's state: the connectivity watch starts before anything is shown.
@@ -35,9 +42,13 @@ export function MyApp() {
   useEffect(() => {
     if (rootStarted) return;
     rootStarted = true;
-    void new NotificationSetup().initNotification().catch(() => console.debug('local notifications unavailable'));
-    void new NotificationSetup().firebaseNotification().catch(() => console.debug('push messages unavailable'));
-    void new NotificationSetup().requestPermissions();
+    // Nothing on the first screens waits for these: they start once the browser is idle, so the
+    // label load and the first screens have the processor first.
+    whenIdle(() => {
+      void new NotificationSetup().initNotification().catch(() => console.debug('local notifications unavailable'));
+      void new NotificationSetup().firebaseNotification().catch(() => console.debug('push messages unavailable'));
+      void new NotificationSetup().requestPermissions();
+    });
   }, []);
   return (
     <div className="app-root">
@@ -68,10 +79,14 @@ export async function main(): Promise<void> {
   });
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  const root = createRoot(container);
+  // The first screen renders at once, not in a scheduler task queued behind the browser's work.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 

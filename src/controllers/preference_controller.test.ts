@@ -159,6 +159,27 @@ describe('AppPreferencesController encrypted texts', () => {
     expect(await new AppPreferencesController().getString(TOKEN)).toBe('1');
   });
 
+  it('lets a read of another key go past a write still in flight; reads of the written key wait for it', async () => {
+    install(new BridgedPlainStore());
+    await new AppPreferencesController().setString(TOKEN, 'live-token');
+    // A write held at its first step (the key), as the first start's language write waits for
+    // the key to be made.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const keys = new FakeSecureKeyStore(KEY);
+    const getKey = keys.getOrCreateKey.bind(keys);
+    setPlatform({ plainStore: store, secureKeys: { getOrCreateKey: () => held.then(getKey) }, random } as unknown as Platform);
+    const write = new AppPreferencesController().setString(PreferenceKeys.languageId, '2');
+    const readOfWritten = new AppPreferencesController().getString(PreferenceKeys.languageId);
+
+    expect(await new AppPreferencesController().getString(PreferenceKeys.smartLoginEnabled)).toBe('');
+    release();
+    // The token's entry, index and vector are untouched by the append.
+    expect(await new AppPreferencesController().getString(TOKEN)).toBe('live-token');
+    expect(await readOfWritten).toBe('2');
+    expect(await write).toBe(true);
+  });
+
   it('reports a failed write as false and goes on with the next one', async () => {
     const prefs = new AppPreferencesController();
     const set = vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('disk full'));

@@ -11,8 +11,10 @@
  *
  * Every write of every instance runs through one queue, because each write reads, extends and
  * rewrites the shared vector list: two writes run side by side would take the same index or drop
- * a vector. Reads wait for the writes queued before them, so a read right after a write (even one
- * nobody awaited, such as the sign-out's token) sees it.
+ * a vector. A read waits for the writes of its own key queued before it, so a read right after a
+ * write (even one nobody awaited, such as the sign-out's token) sees it. It need not wait for
+ * writes of other keys: those only append to the vector list, which leaves every index the read
+ * looks up in place (the first read at start so never waits for the first write).
  */
 import { platform } from '../platform';
 import { StoreLayoutNames } from '../utils/preference_keys';
@@ -22,19 +24,26 @@ const BLOCK = 16;
 const COUNTER_BITS = 128;
 
 let queueTail: Promise<void> = Promise.resolve();
+/** The end of the last queued write of each key. */
+const lastWriteOf = new Map<string, Promise<void>>();
 
-function enqueue<T>(task: () => Promise<T>): Promise<T> {
+function enqueue<T>(key: string, task: () => Promise<T>): Promise<T> {
   const run = queueTail.then(task);
-  queueTail = run.then(
+  const settled = run.then(
     () => undefined,
     () => undefined,
   );
+  queueTail = settled;
+  lastWriteOf.set(key, settled);
+  void settled.then(() => {
+    if (lastWriteOf.get(key) === settled) lastWriteOf.delete(key);
+  });
   return run;
 }
 
-/** Resolves once every write queued so far has ended, without holding back later writes. */
-function queuedWritesDone(): Promise<void> {
-  return queueTail;
+/** Resolves once every write of `key` queued so far has ended, without holding back later writes. */
+function queuedWritesDone(key: string): Promise<void> {
+  return lastWriteOf.get(key) ?? Promise.resolve();
 }
 
 class DamagedEntry extends Error {}
@@ -107,7 +116,7 @@ export class AppPreferencesController {
    */
   setString(key: string, value: string): Promise<boolean> {
     if (value === '') return Promise.resolve(false);
-    return enqueue(async () => {
+    return enqueue(key, async () => {
       try {
         await writeEncrypted(key, value);
         return true;
@@ -120,7 +129,7 @@ export class AppPreferencesController {
 
   /** The decrypted value of `key`; "" when it was never written or its entry is damaged. */
   async getString(key: string): Promise<string> {
-    await queuedWritesDone();
+    await queuedWritesDone(key);
     try {
       return await readEncrypted(key);
     } catch (error) {
@@ -132,12 +141,12 @@ export class AppPreferencesController {
   /** Stores `list` under `key` unencrypted; a read started after this call sees it. */
   setListString(key: string, list: string[]): Promise<void> {
     const json = JSON.stringify(list);
-    return enqueue(() => platform().plainStore.set(key, json));
+    return enqueue(key, () => platform().plainStore.set(key, json));
   }
 
   /** The list stored under `key`; undefined when it was never written (or is not a list of texts). */
   async getListString(key: string): Promise<string[] | undefined> {
-    await queuedWritesDone();
+    await queuedWritesDone(key);
     const stored = await platform().plainStore.get(key);
     if (stored === null) return undefined;
     const list = parseTextList(stored);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { afterFirstFrame } from './after_first_frame';
 
 /**
@@ -10,11 +10,15 @@ export function useScreenStart(start: () => void, afterFrame?: () => void): void
   const [steps] = useState(() => ({ start, afterFrame }));
   const started = useRef(false);
   const framed = useRef(false);
-  useEffect(() => {
+  // As the screen is committed, before the browser paints it: a screen's first call (the splash's
+  // label load) then goes out with the first frame instead of after it.
+  useLayoutEffect(() => {
     if (!started.current) {
       started.current = true;
       steps.start();
     }
+  }, [steps]);
+  useEffect(() => {
     const next = steps.afterFrame;
     if (!next) return undefined;
     return afterFirstFrame(() => {
