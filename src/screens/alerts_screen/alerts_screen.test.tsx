@@ -1,0 +1,168 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../models/api_response';
+import { navigation } from '../../core/navigation';
+import { platform } from '../../platform';
+import type { FakeClock } from '../../platform/clock';
+import { ok } from '../../test_support/account_harness';
+import { messageBars } from '../../utils/show_messages';
+import { screenLabels, setUpScreens, showScreen, type ScreenApp } from '../screen_test_kit';
+import AlertsScreen from './alerts_screen';
+
+const PAGE_ALERTS = { pageTitle: 'Alerts', selectAll_alerts: 'Select all', UnSelectAll_alerts: 'Unselect all', clear_alerts: 'Clear', searchPlaceHolder_alerts: 'Search alerts' };
+const PAGE_REALTIME = {
+  clearedAlerts_realtime: 'Cleared alerts',
+  showCriticalOnly_realtime: 'Critical only',
+  dateFrom_realtime: 'From',
+  dateTo_realtime: 'To',
+  noAlertsFound_realtime: 'No alerts found',
+  savedSuccessfully_realtime: 'Saved',
+  fromDateError_realtime: 'From must come first',
+};
+
+let app: ScreenApp;
+
+beforeEach(async () => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  app = await setUpScreens(screenLabels({ sections: { 'page-alerts': PAGE_ALERTS, 'page-realtime': PAGE_REALTIME } }));
+  (platform().clock as FakeClock).time = new Date(2026, 0, 1, 9, 0);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  messageBars.clear();
+});
+
+function alert(id: string): JsonObject {
+  return { label: `Car ${id}`, eventTime: '2025-12-30 10:00:00', alarm: 'Overspeed', address: 'Road', id, isCleared: 0, lat: 25.2, long: 55.3, angle: 0, speed: '99 km/h', rowID: `r${id}` };
+}
+const answer = (...ids: string[]): JsonObject => ({ code: '0', message: 'Success', data: ids.map(alert) });
+const sent = (index = -1) => app.service.fieldsOf('vehicleAlerts', index);
+const cards = () => screen.queryAllByRole('button', { name: /^Car \w+,/ }).map((b) => b.getAttribute('aria-label')!.split(',')[0]);
+
+async function open(...replies: JsonObject[]) {
+  app.service.on('vehicleAlerts', ...replies);
+  showScreen('AlertsScreen', () => <AlertsScreen vhId="0" />);
+  await screen.findByRole('heading', { name: 'Alerts' });
+  await act(async () => undefined);
+}
+
+async function pickDay(user: ReturnType<typeof userEvent.setup>, field: RegExp, day: RegExp) {
+  await user.click(screen.getByRole('button', { name: 'Filter' }));
+  await user.click(screen.getByRole('menuitem', { name: field }));
+  const dialog = within(await screen.findByRole('dialog'));
+  await user.click(dialog.getByRole('button', { name: day }));
+  await user.click(dialog.getByRole('button', { name: 'OK' }));
+  await act(async () => undefined);
+}
+
+describe('AlertsScreen', () => {
+  it('opened for all vehicles, loads a week back to today with no search and the critical filter', async () => {
+    await open(answer('1', '2'));
+    expect(sent()).toEqual({
+      vh_id: '0',
+      showCriticalOnly: '1',
+      showClearedAlerts: '0',
+      searchText: '0',
+      perPage: '100',
+      offset: '0',
+      startDate: '2025-12-25',
+      endDate: '2026-01-01',
+    });
+    expect(cards()).toEqual(['Car 1', 'Car 2']);
+  });
+
+  it('searches from the third character, and filter reloads keep the search', async () => {
+    await open(answer('1'), answer('7'), answer('7'));
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await user.type(screen.getByPlaceholderText('Search alerts'), 'Ca');
+    expect(app.service.callsTo('vehicleAlerts')).toHaveLength(1);
+    await user.type(screen.getByPlaceholderText('Search alerts'), 'r');
+    expect(sent().searchText).toBe('Car');
+    await screen.findByRole('button', { name: /^Car 7,/ });
+
+    await user.click(screen.getByRole('button', { name: 'Filter' }));
+    await user.click(screen.getByRole('menuitemcheckbox', { name: 'Cleared alerts' }));
+    expect(sent()).toMatchObject({ searchText: 'Car', showCriticalOnly: '0', showClearedAlerts: '1' });
+  });
+
+  it('keeps the range in order, reloads on each pick, and clearing reloads the range on show', async () => {
+    await open(answer('1', '2'));
+    const user = userEvent.setup();
+    await pickDay(user, /^From/, /December 28th, 2025/);
+    expect(sent()).toMatchObject({ startDate: '2025-12-28', endDate: '2026-01-01' });
+
+    // The to picker offers nothing before the from date, the from picker nothing after the to date.
+    await user.click(screen.getByRole('button', { name: 'Filter' }));
+    await user.click(screen.getByRole('menuitem', { name: /^To/ }));
+    let dialog = within(await screen.findByRole('dialog'));
+    await user.click(dialog.getByRole('button', { name: /Previous Month/i }));
+    expect(dialog.getByRole('button', { name: /December 27th, 2025/ })).toBeDisabled();
+    await user.click(dialog.getByRole('button', { name: /December 30th, 2025/ }));
+    await user.click(dialog.getByRole('button', { name: 'OK' }));
+    await act(async () => undefined);
+    expect(sent()).toMatchObject({ startDate: '2025-12-28', endDate: '2025-12-30' });
+
+    await user.click(screen.getByRole('button', { name: 'Filter' }));
+    await user.click(screen.getByRole('menuitem', { name: /^From/ }));
+    dialog = within(await screen.findByRole('dialog'));
+    expect(dialog.getByRole('button', { name: /December 31st, 2025/ })).toBeDisabled();
+    await user.click(dialog.getByRole('button', { name: 'Cancel' }));
+    await act(async () => undefined);
+
+    // Select by a long press, clear, and the list comes back for the chosen days.
+    app.service.on('clearAlerts', ok());
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const card = screen.getByRole('button', { name: /^Car 2,/ });
+    act(() => card.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    act(() => card.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));
+    const fast = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await fast.click(screen.getByRole('button', { name: 'Select all' }));
+    await fast.click(screen.getByRole('button', { name: 'Clear' }));
+    await act(async () => undefined);
+    expect(app.service.fieldsOf('clearAlerts')).toEqual({ alertIds: '2,1' });
+    expect(sent()).toMatchObject({ startDate: '2025-12-28', endDate: '2025-12-30', offset: '0' });
+    expect(screen.getByRole('button', { name: 'Search' })).toBeInTheDocument();
+  });
+
+  it('a tap outside selection mode opens the alert on its map; in selection mode it toggles', async () => {
+    await open(answer('1', '2'));
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: /^Car 1,/ }));
+    expect(app.screens()).toEqual(['AlertsScreen', 'AlertsMapScreen']);
+    act(() => void navigation.back());
+
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const card = screen.getByRole('button', { name: /^Car 1,/ });
+    act(() => card.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    act(() => card.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));
+    expect(card).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeInTheDocument();
+    // Tapping the only selected alert empties the selection, which ends selection mode.
+    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(card);
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+    expect(app.screens()).toEqual(['AlertsScreen']);
+  });
+
+  it('a next page replaces the list, and past the last page the first one comes back', async () => {
+    await open(answer('1', '2'), answer('3'), answer(), answer('1', '2'));
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.click(screen.getByRole('button', { name: 'Pull up Load more' }));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(sent().offset).toBe('r2');
+    expect(cards()).toEqual(['Car 3']);
+
+    await user.click(screen.getByRole('button', { name: 'Pull up Load more' }));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(sent().offset).toBe('r3');
+    expect(screen.getByText('No alerts found')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(sent().offset).toBe('0');
+    expect(cards()).toEqual(['Car 1', 'Car 2']);
+  });
+});
