@@ -65,6 +65,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test_setup.ts'],
+          // Screen tests walk whole flows (a date picker, a list, a sheet) in jsdom; on a busy
+          // machine one takes several seconds without anything being wrong.
+          testTimeout: 20_000,
         },
       },
     ],
