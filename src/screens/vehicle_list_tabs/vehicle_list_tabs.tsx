@@ -69,7 +69,6 @@ export class _VehicleListTabsState {
     c.searchController.setText(text);
     c.setShowSearch(true);
     c.setSearchResults(c.searchVehicles(text));
-    queueMicrotask(() => c.searchFocusNode.current?.focus());
   }
 
   tapChip(index: number): void {
@@ -84,7 +83,6 @@ export class _VehicleListTabsState {
     const c = this.vehicleListController;
     c.setShowSearch(!c.showSearch);
     c.setSelectedTab(0);
-    queueMicrotask(() => c.searchFocusNode.current?.focus());
   }
 
   onSearchChanged(text: string): void {
@@ -123,6 +121,11 @@ function VehicleListTabs() {
   const [state] = useState(() => new _VehicleListTabsState(controller));
   useScreenStart(() => state.start());
   useRefreshTimer(controller);
+  // The search field takes the focus whenever it appears (the search icon, a remembered search).
+  const showSearch = controller.showSearch;
+  useEffect(() => {
+    if (showSearch) controller.searchFocusNode.current?.focus();
+  }, [controller, showSearch]);
 
   const page = labelData()?.pageVehiclelist;
   const tab = TABS[controller.selectedTab] ?? TABS[0];
