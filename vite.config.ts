@@ -44,6 +44,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Every browser the app targets has module preloading: the polyfill would only run at start.
+    modulePreload: { polyfill: false },
     sourcemap: false,
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

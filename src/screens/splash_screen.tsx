@@ -54,6 +54,8 @@ class _SplashScreenState {
         SessionController.currentLanguageId = languageId;
       });
       await this.labels.getLabels(languageId).catch(() => false);
+      // A returning user: the home screen's code is fetched during the wait, ready for a stored token.
+      void preloadScreens.home().catch(() => undefined);
       await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
     } else {
       runInAction(() => {
