@@ -4,6 +4,7 @@
  * the named ones.
  */
 import { run as fleet } from './fleet_bench';
+import { run as live } from './live_bench';
 import { run as map } from './map_bench';
 import { run as startup } from './startup_bench';
 import { run as store } from './store_write';
@@ -13,6 +14,7 @@ const benchmarks: Record<string, () => Promise<void>> = {
   store,
   map,
   fleet,
+  live,
 };
 
 async function main(): Promise<void> {

@@ -203,6 +203,34 @@ test.describe('map layer', () => {
     await expect(paths).toHaveCount(0);
   });
 
+  test('a long trail that grows is drawn in joined pieces, and only its end is drawn again', async ({ page }) => {
+    const track = (n: number) => Array.from({ length: n }, (_, i) => ({ lat: 25 + i * 0.0005, lng: 55 + (i % 7) * 0.0003 }));
+    const draw = (n: number) =>
+      page.evaluate(async (points) => {
+        const t = window.mapTest;
+        t.controller.setPolylines([{ id: '1', points, color: 0xff0f5ca7, width: 3, geodesic: true }]);
+        await t.frames();
+      }, track(n));
+    await page.evaluate(() => window.mapTest.controller.fitBounds([{ lat: 25, lng: 55 }, { lat: 25.4, lng: 55.01 }], 0, { animate: false }));
+    const paths = page.locator('.leaflet-overlay-pane path.map-view-polyline');
+    await draw(600);
+    // 256 points a piece, each starting at the one before's last point.
+    await expect(paths).toHaveCount(3);
+    await page.evaluate(() => document.querySelectorAll('path.map-view-polyline').forEach((p, i) => p.setAttribute('data-piece', String(i))));
+    const before = await paths.evaluateAll((list) => list.map((p) => p.getAttribute('d')));
+    await draw(790);
+    await expect(paths).toHaveCount(4);
+    // The full pieces stay as they were; the last one grows and a new one follows it.
+    expect(await paths.evaluateAll((list) => list.map((p) => p.getAttribute('data-piece')))).toEqual(['0', '1', '2', null]);
+    const after = await paths.evaluateAll((list) => list.map((p) => p.getAttribute('d')));
+    expect(after.slice(0, 2)).toEqual(before.slice(0, 2));
+    expect(after[2]).not.toEqual(before[2]);
+    // A trail that does not continue the one drawn is drawn afresh.
+    await draw(300);
+    await expect(paths).toHaveCount(2);
+    expect(await paths.evaluateAll((list) => list.map((p) => p.getAttribute('data-piece')))).toEqual([null, null]);
+  });
+
   test('groups collapse when zoomed out, split when zoomed in, and a tap gives the items in order', async ({ page }) => {
     const items = [
       { id: 'a', position: { lat: 25.2, lng: 55.3 } },

@@ -38,7 +38,7 @@ import { SessionController } from '../utils/session_controller';
 import { showSuccessMessage } from '../utils/show_messages';
 import { getBitmap, loadMarkerIcon } from '../widgets/bit_map';
 import type { MarkerIcon } from '../widgets/marker_icon';
-import type { LatLng, MapController, MapMarker, MapPolyline } from '../widgets/map_view/map_types';
+import type { LatLng, LatLngBounds, MapController, MapMarker, MapPolyline } from '../widgets/map_view/map_types';
 import { drawTrail, hideTrail } from '../widgets/map_view/trail_polyline';
 import { askLocationPermission, showLocationPermissionDialog, type PermissionOutcome } from './location_permission';
 import { AppPreferencesController } from './preference_controller';
@@ -163,6 +163,10 @@ export class RealTimeController {
   /** Bumped by every vehicle load and by closing: answers of an older generation are dropped. */
   private generation = 0;
   private metres = 0;
+  /** The map positions of `allCoordinates`, index for index, and their bounds: kept as points arrive, not rebuilt per refresh. */
+  private positions: LatLng[] = [];
+  private bounds: LatLngBounds | undefined = undefined;
+  private maxSpeed = 0;
   /** Set when the trip on show has ended: refreshes with the ignition off then leave it as it is. */
   private tripEnded = false;
   private unbindMap: (() => void) | null = null;
@@ -299,6 +303,30 @@ export class RealTimeController {
     });
   }
 
+  /** Replaces the points held (a load, a new trip) and what is kept along with them. */
+  private holdPoints(points: Coordinate[]): void {
+    this.allCoordinates = points;
+    this.metres = trackMetres(points);
+    this.speedHistory = points.map((p) => speedOf(p.speed)!);
+    this.maxSpeed = this.speedHistory.reduce((a, b) => Math.max(a, b), 0);
+    this.positions = points.map(positionOf);
+    this.bounds = boundsOf(this.positions);
+  }
+
+  private appendPoints(fresh: Coordinate[]): void {
+    const from = this.allCoordinates.length;
+    this.allCoordinates = this.allCoordinates.concat(fresh);
+    this.metres += trackMetres(this.allCoordinates, from);
+    for (const p of fresh) {
+      const speed = speedOf(p.speed)!;
+      this.speedHistory.push(speed);
+      if (speed > this.maxSpeed) this.maxSpeed = speed;
+      const at = positionOf(p);
+      this.positions.push(at);
+      this.bounds = extendBounds(this.bounds, at);
+    }
+  }
+
   /** A refresh after a save: after whatever is in flight, so its answer reflects the save. */
   private async refreshAfterSave(vehicleId: string): Promise<boolean> {
     if (this.inFlight) await this.inFlight;
@@ -329,9 +357,7 @@ export class RealTimeController {
     for (const type of answer.data.vehicleTypes) if (type.selected) this.selectedVehicleType = type.type;
     const incoming = answer.data.coordinates;
     const points = usablePoints(incoming);
-    this.allCoordinates = points;
-    this.metres = trackMetres(points);
-    this.speedHistory = points.map((p) => speedOf(p.speed)!);
+    this.holdPoints(points);
     this.tripEnded = false;
     if (incoming.length > 0) {
       this.lastRecordFromID = String(maxId(incoming));
@@ -364,12 +390,7 @@ export class RealTimeController {
     const incoming = answer.data.coordinates;
     const newestHeld = Number(this.lastRecordFromID);
     const fresh = usablePoints(incoming.filter((p) => p.id > newestHeld));
-    if (fresh.length > 0) {
-      const from = this.allCoordinates.length;
-      this.allCoordinates = this.allCoordinates.concat(fresh);
-      this.metres += trackMetres(this.allCoordinates, from);
-      for (const p of fresh) this.speedHistory.push(speedOf(p.speed)!);
-    }
+    if (fresh.length > 0) this.appendPoints(fresh);
     if (incoming.length > 0) {
       const newest = maxId(incoming);
       if (newest > newestHeld) this.lastRecordFromID = String(newest);
@@ -393,7 +414,7 @@ export class RealTimeController {
       const last = points[points.length - 1];
       if (this.isFocusEnabled && !this.isLiveMode) {
         this.animateCamera(last.lat, last.long);
-        this.googleMapController?.fitBounds(points.map(positionOf), 40);
+        if (this.bounds) this.googleMapController?.fitBounds(this.bounds, 40);
       }
       if (this.isLiveMode) {
         this.hidePolyline();
@@ -405,7 +426,7 @@ export class RealTimeController {
         this.addAlertMarker();
       }
       SessionController.tripFuelUsed = fuelText(km, meta.fuelConsumptionRate);
-      SessionController.tripMaxSpeed = this.speedHistory.reduce((a, b) => Math.max(a, b), 0);
+      SessionController.tripMaxSpeed = this.maxSpeed;
       SessionController.tripDuration = durationText(last.positioningTimeStamp - points[0].positioningTimeStamp);
     } else if (this.isLiveMode) {
       // The vehicle still shows where it is now.
@@ -428,9 +449,7 @@ export class RealTimeController {
       this.mapMarkers = this.mapMarkers.filter((m) => !isTripMarker(m.id));
       this.trailPolylines = hideTrail();
       this.trailPoints = [];
-      this.allCoordinates = [];
-      this.metres = 0;
-      this.speedHistory = [];
+      this.holdPoints([]);
       this.tripEnded = false;
       return true;
     }
@@ -587,9 +606,10 @@ export class RealTimeController {
     else this.showPolyLine();
     if (live) this.addVehicleAnimatedMarker();
     else this.addVehicleMarker();
-    this.animateCamera(meta.lat, meta.long);
+    // The map shows the vehicle at once instead of flying in from the whole world.
+    this.googleMapController?.moveCamera(positionOf(meta), live ? LIVE_ZOOM : TRAIL_ZOOM, { animate: false });
     const points = this.allCoordinates;
-    if (points.length > 0 && live) this.googleMapController?.fitBounds(points.map(positionOf), 30);
+    if (points.length > 0 && live && this.bounds) this.googleMapController?.fitBounds(this.bounds, 30, { animate: false });
     if (points.length > 0) this.addStartMarker();
   }
 
@@ -647,7 +667,7 @@ export class RealTimeController {
 
   showPolyLine(): void {
     const points = this.allCoordinates;
-    this.trailPoints = points.map(positionOf);
+    this.trailPoints = this.positions.slice();
     if (points.length === 0) return;
     this.trailPolylines = drawTrail(this.trailPoints);
   }
@@ -715,6 +735,23 @@ export class RealTimeController {
       this[which] = icon;
     });
   }
+}
+
+function boundsOf(points: readonly LatLng[]): LatLngBounds | undefined {
+  let bounds: LatLngBounds | undefined;
+  for (const p of points) bounds = extendBounds(bounds, p);
+  return bounds;
+}
+
+/** South-west = smallest latitude and longitude, north-east = largest. */
+function extendBounds(bounds: LatLngBounds | undefined, p: LatLng): LatLngBounds {
+  if (!bounds) return { southWest: p, northEast: p };
+  const { southWest: sw, northEast: ne } = bounds;
+  if (p.lat >= sw.lat && p.lng >= sw.lng && p.lat <= ne.lat && p.lng <= ne.lng) return bounds;
+  return {
+    southWest: { lat: Math.min(sw.lat, p.lat), lng: Math.min(sw.lng, p.lng) },
+    northEast: { lat: Math.max(ne.lat, p.lat), lng: Math.max(ne.lng, p.lng) },
+  };
 }
 
 function maxId(points: readonly Coordinate[]): number {

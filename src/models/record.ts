@@ -28,6 +28,12 @@ export interface FieldType<T> {
   readonly optional?: true;
   /** Set for types that take a null as a value of their own. */
   readonly nullable?: true;
+  /**
+   * For plain values read as they come: whether a present value is of the type. The record
+   * reader then checks it without building the key's path, which it needs only for an error
+   * (a 5,000-point track would otherwise make 60,000 path texts).
+   */
+  readonly test?: (value: unknown) => boolean;
 }
 
 export type OptionalField<T> = FieldType<T | undefined> & { readonly optional: true };
@@ -39,6 +45,7 @@ function fail(path: string, expected: string, got: unknown): never {
 function scalar<T>(expected: string, test: (value: unknown) => value is T): FieldType<T> {
   return {
     expected,
+    test,
     read: (value, path) => (test(value) ? value : fail(path, expected, value)),
     write: (value) => value,
   };
@@ -128,8 +135,12 @@ export function defineRecord<const E extends readonly Entry[]>(entries: E): Reco
     if (!isJsonObject(value)) fail(path, 'object', value);
     const out: Record<string, unknown> = {};
     for (const [key, field, type] of rows) {
-      const keyPath = path === '' ? key : `${path}.${key}`;
       const raw = value[key];
+      if (type.test !== undefined && type.test(raw)) {
+        out[field] = raw;
+        continue;
+      }
+      const keyPath = path === '' ? key : `${path}.${key}`;
       const missing = raw === undefined || (raw === null && !type.nullable);
       if (missing && !type.optional) fail(keyPath, type.expected, raw);
       const read = type.read(raw, keyPath);

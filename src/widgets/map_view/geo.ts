@@ -80,7 +80,9 @@ export function geodesicPath(points: readonly LatLng[], maxStepDegrees = 1): Lat
   const maxStep = toRad(maxStepDegrees);
   for (let i = 0; i < points.length; i++) {
     const b = points[i];
-    if (i > 0) {
+    // An arc is never longer than a way round it along a meridian and a parallel, so a
+    // segment whose two differences add up to at most one step needs no trigonometry.
+    if (i > 0 && Math.abs(b.lat - points[i - 1].lat) + Math.abs(b.lng - points[i - 1].lng) > maxStepDegrees) {
       const a = points[i - 1];
       const δ = centralAngle(a, b);
       const steps = Math.ceil(δ / maxStep);
