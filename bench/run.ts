@@ -8,6 +8,7 @@ import { run as live } from './live_bench';
 import { run as map } from './map_bench';
 import { run as startup } from './startup_bench';
 import { run as store } from './store_write';
+import { run as vehicleList } from './vehicle_list_bench';
 
 const benchmarks: Record<string, () => Promise<void>> = {
   startup,
@@ -15,6 +16,7 @@ const benchmarks: Record<string, () => Promise<void>> = {
   map,
   fleet,
   live,
+  vehicleList,
 };
 
 async function main(): Promise<void> {

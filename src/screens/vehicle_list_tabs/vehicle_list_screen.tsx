@@ -5,7 +5,7 @@
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { memo, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { useController } from '../../core/hooks';
 import type { PageVehiclelist } from '../../models/app_labels_model';
 import type { AllVehicles } from '../../models/live_tracking_model';
@@ -138,13 +138,11 @@ export default observer(VehicleListScreen);
 
 const CardList = observer(function CardList({ vehicles, page, theme }: { vehicles: readonly AllVehicles[]; page: PageVehiclelist | undefined; theme: number }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: vehicles.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => Math.round(screenHeight() * 0.42),
-    getItemKey: (index) => vehicles[index].vhId,
-    overscan: 3,
-  });
+  // Stable callbacks: the virtualiser lays all rows out again (5,000 of them) whenever they change.
+  const getItemKey = useCallback((index: number) => vehicles[index].vhId, [vehicles]);
+  const estimateSize = useCallback(() => Math.round(screenHeight() * 0.445), []);
+  const getScrollElement = useCallback(() => scroller.current, []);
+  const virtualizer = useVirtualizer({ count: vehicles.length, getScrollElement, estimateSize, getItemKey, overscan: 1 });
   return (
     <div ref={scroller} data-testid="vehicle-cards" role="list" style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', overflowY: 'auto' }}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>

@@ -7,7 +7,7 @@
  */
 import { action, makeObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useRegister } from '../../core/hooks';
 import { navigation } from '../../core/navigation';
 import type { PageVehiclelist } from '../../models/app_labels_model';
@@ -129,6 +129,9 @@ function VehicleListTabs() {
 
   const page = labelData()?.pageVehiclelist;
   const tab = TABS[controller.selectedTab] ?? TABS[0];
+  // A new list only when the answer or the tab changes, so the cards' layout is not redone on every redraw.
+  const model = controller.livetrackingModel;
+  const vehicles = useMemo(() => (model === undefined ? [] : tab.vehicles(controller)), [controller, model, tab]);
   return (
     <div data-screen="VehicleListTabs" style={{ position: 'relative', width: '100vw', height: '100vh', overflow: 'hidden' }}>
       <ProgressOverlay isLoading={controller.isRefreshing}>
@@ -165,7 +168,7 @@ function VehicleListTabs() {
                 <LoadingIndicator />
               </div>
             ) : (
-              <VehicleListScreen vehicles={tab.vehicles(controller)} />
+              <VehicleListScreen vehicles={vehicles} />
             )}
           </div>
         </div>
