@@ -1,10 +1,24 @@
 import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const SIM_PORT = Number(process.env.E2E_SIM_PORT ?? 8790);
-const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180);
+/**
+ * A port nobody listens on now, asked of the system (a child process, since the config is read
+ * synchronously). Fixed ports fail as soon as anything else holds them.
+ */
+function freePort(): string {
+  const script = "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
+}
+
+// Chosen once, in the runner: the workers inherit the environment, and the tests' own
+// helpers (e2e/sim.ts) read the same variables. E2E_SIM_PORT and E2E_APP_PORT still win.
+process.env.E2E_SIM_PORT ||= freePort();
+while (!process.env.E2E_APP_PORT || process.env.E2E_APP_PORT === process.env.E2E_SIM_PORT) process.env.E2E_APP_PORT = freePort();
+const SIM_PORT = Number(process.env.E2E_SIM_PORT);
+const APP_PORT = Number(process.env.E2E_APP_PORT);
 export const SIM_URL = `http://127.0.0.1:${SIM_PORT}`;
 
 // Keep Chromium's profile files out of the home folder.
