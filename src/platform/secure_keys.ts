@@ -61,9 +61,29 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+declare global {
+  interface Window {
+    /**
+     * What index.html read from this store's database while the code loaded: the record under
+     * the default names, or undefined. Taken once.
+     */
+    __earlyDeviceStoreKey?: Promise<unknown>;
+  }
+}
+
+/** The early read of index.html, once, for the store under the default names. */
+function takeEarlyRead(): Promise<unknown> | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const early = window.__earlyDeviceStoreKey;
+  delete window.__earlyDeviceStoreKey;
+  return early;
+}
+
 /**
  * Browser: the key is generated non-extractable and the CryptoKey object itself is kept in
  * IndexedDB (structured clone keeps it non-extractable), so its bytes never reach script.
+ * index.html starts reading the key before the app's code has loaded; a key found there is
+ * taken over, anything else (no key yet, a damaged record, a failed read) goes the full way.
  */
 export class BrowserSecureKeyStore implements SecureKeyStore {
   private readonly key = new Once<CryptoKey>();
@@ -78,6 +98,9 @@ export class BrowserSecureKeyStore implements SecureKeyStore {
   }
 
   private async loadOrMake(): Promise<CryptoKey> {
+    const usesDefaultNames = this.databaseName === 'device-store-keys' && this.recordName === 'deviceStoreKey';
+    const early = usesDefaultNames ? await takeEarlyRead()?.catch(() => undefined) : undefined;
+    if (early instanceof CryptoKey) return early;
     const db = await this.open();
     try {
       const found = await requestResult(db.transaction('keys', 'readonly').objectStore('keys').get(this.recordName));
