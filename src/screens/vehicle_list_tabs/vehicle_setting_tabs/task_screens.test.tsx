@@ -187,6 +187,24 @@ describe('task list', () => {
     expect(app.bars()).toEqual(['Task deleted']);
   });
 
+  it('pulling the list down reloads it; a pull too short reloads nothing', async () => {
+    showScreen('Settings', () => <MaintTask vehicleId="42" />);
+    await screen.findByRole('listitem', { name: 'Oil service' });
+    const before = app.service.callsTo('vehicle-settings/maintenanceTaskList').length;
+    const pull = (by: number) => {
+      const list = screen.getByTestId('pull-list');
+      fireEvent.mouseDown(list, { clientY: 100 });
+      fireEvent.mouseMove(list, { clientY: 100 + by, buttons: 1 });
+      fireEvent.mouseUp(list);
+    };
+    pull(30);
+    expect(app.service.callsTo('vehicle-settings/maintenanceTaskList')).toHaveLength(before);
+    app.service.on('vehicle-settings/maintenanceTaskList', list(taskJson({ taskName: 'Reloaded' })));
+    pull(120);
+    expect(await screen.findByRole('listitem', { name: 'Reloaded' })).toBeInTheDocument();
+    expect(app.service.callsTo('vehicle-settings/maintenanceTaskList')).toHaveLength(before + 1);
+  });
+
   it('a refused delete keeps the card', async () => {
     showScreen('Settings', () => <MaintTask vehicleId="42" />);
     app.service.on('vehicle-settings/deleteTask', refused());
