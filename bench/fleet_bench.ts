@@ -108,9 +108,16 @@ export async function runFleetBench(): Promise<FleetBenchResult> {
     later(() => app.close());
     const chromium = await launchChromium();
     later(() => chromium.close());
-    const context = await chromium.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    // The phone has granted the location permission, as the fleet screen asks for it at its start.
+    const context = await chromium.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      permissions: ['geolocation'],
+      geolocation: { latitude: 25.2, longitude: 55.27 },
+    });
     const page = await context.newPage();
-    await page.addInitScript(() => Object.assign(window, { __FAKE_PLATFORM__: {} }));
+    // tsx compiles the functions handed to the page with a name helper the page lacks.
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
     // A short refresh period, so the timed refresh comes soon.
     await page.route('**/app/dashboard', async (route) => {
       const response = await route.fetch();
@@ -143,6 +150,7 @@ export async function runFleetBench(): Promise<FleetBenchResult> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+
     await tile.click();
     const answered = await vehiclesAnswerEnd(page, 1);
     const drawn = await frameAfterMark(page, 'map-view-markers:drawn', answered, FLEET);
@@ -151,6 +159,7 @@ export async function runFleetBench(): Promise<FleetBenchResult> {
     const refreshed = await vehiclesAnswerEnd(page, 2);
     const redrawn = await frameAfterMark(page, 'map-view-markers:drawn', refreshed, FLEET);
     const refreshMs = redrawn - refreshed;
+
 
     // Clusters on; once the camera has settled, one wheel step in.
     await page.getByRole('button', { name: 'Show clusters' }).click();
@@ -180,8 +189,11 @@ export async function runFleetBench(): Promise<FleetBenchResult> {
       await frame();
       return (await frame()) - t0;
     });
-    const labels = await page.locator('.map-view-label').count();
-    if (labels < FLEET * 0.9) throw new Error(`only ${labels} label bubbles in the page`);
+    const labels = await page.evaluate(() => {
+      const mark = performance.getEntriesByName('map-view-labels:drawn').at(-1) as PerformanceMark | undefined;
+      return (mark?.detail as { drawn?: number } | undefined)?.drawn ?? 0;
+    });
+    if (labels < FLEET) throw new Error(`only ${labels} label bubbles drawn`);
 
     const frames = (await measurePan(page, 3)).sort((a, b) => a - b);
     return {

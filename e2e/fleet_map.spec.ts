@@ -64,17 +64,18 @@ test('label bubbles: one per vehicle of the tab, hidden by a tap on the map, and
   const answer = (await openFleet(page))!;
   const screen = fleetScreen(page);
   await screen.getByRole('button', { name: 'Show labels' }).click();
-  await expect(page.locator('.map-view-label')).toHaveCount(answer.data.vehicles.length);
-  const first = answer.data.vehicles[0];
-  await expect(page.locator(`.map-view-label[data-label-id="${first.vh_id}"]`)).toHaveText(first.v_label);
+  const labels = () => fleetState<string[]>(page, 'c.infoWindowControllers.map((l) => l.id + " " + l.text)');
+  await expect.poll(labels).toEqual(answer.data.vehicles.map((v) => `${v.vh_id} ${v.v_label}`));
+  await expect(page.locator('canvas.map-view-labels')).toBeVisible();
 
   await page.locator('.map-view').click({ position: { x: 20, y: 600 } });
-  await expect(page.locator('.map-view-label')).toHaveCount(0);
+  await expect.poll(labels).toEqual([]);
+  await expect(page.locator('canvas.map-view-labels')).toBeHidden();
   // The labels were still on: the button now switches them off, and again on.
   await screen.getByRole('button', { name: 'Hide labels' }).click();
   await expect(screen.getByRole('button', { name: 'Show labels' })).toBeVisible();
   await screen.getByRole('button', { name: 'Show labels' }).click();
-  await expect(page.locator('.map-view-label')).toHaveCount(answer.data.vehicles.length);
+  await expect.poll(async () => (await labels()).length).toBe(answer.data.vehicles.length);
 });
 
 test('clusters: grouped at the fleet’s zoom, a tap moves the camera to the group', async ({ page }) => {
@@ -116,8 +117,7 @@ test('a vehicle picked in the picker shows its details and opens its live tab', 
   await expect(sheet.getByTestId('dates-box')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
-  await expect(page.locator(`.map-view-label[data-label-id="${target.vh_id}"] > span`)).toBeVisible();
-  await expect(page.locator('.map-view-label')).toHaveCount(1);
+  await expect.poll(() => fleetState<string[]>(page, 'c.infoWindowControllers.map((l) => l.id)')).toEqual([String(target.vh_id)]);
 
   await fleetScreen(page).getByRole('button', { name: 'Open live tracking' }).click();
   await expect(screenOf(page, 'LiveTab')).toBeVisible({ timeout: 15_000 });

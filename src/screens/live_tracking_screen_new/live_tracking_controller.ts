@@ -22,6 +22,7 @@ import type { AllVehicles, LivetrackingModel } from '../../models/live_tracking_
 import { openMap } from '../../utils/common_functions';
 import { screenHeight } from '../../utils/screen_size';
 import { getBitmap } from '../../widgets/bit_map';
+import type { MarkerIcon } from '../../widgets/marker_icon';
 import { initialCamera } from '../../widgets/initial_camera';
 import { geohashClusters, type GeohashClusterSettings } from '../../widgets/map_view/geohash_clusters';
 import type { ClusterGroup, ClusterItem, LatLng, LatLngBounds, MapController, MapLabel, MapMarker } from '../../widgets/map_view/map_types';
@@ -146,12 +147,20 @@ export class LiveTrackingController {
   /** The markers of `markedVehicles`: rotated top views by state and type, tapping into a selection. */
   get vehicleMarkers(): MapMarker[] {
     const markers: MapMarker[] = [];
+    // One look-up per state and type, not per vehicle: thousands of vehicles share two dozen images.
+    const icons = new Map<string, MarkerIcon>();
     for (const vehicle of this.markedVehicles) {
       if (!hasPosition(vehicle)) continue;
+      const key = `${vehicle.state} ${vehicle.vehicleType}`;
+      let icon = icons.get(key);
+      if (!icon) {
+        icon = getBitmap(vehicle.state, vehicle.vehicleType);
+        icons.set(key, icon);
+      }
       markers.push({
         id: String(vehicle.vhId),
         position: { lat: vehicle.lat, lng: vehicle.lng },
-        icon: getBitmap(vehicle.state, vehicle.vehicleType),
+        icon,
         rotation: vehicle.angle,
         anchor: [0.5, 1.0],
         onTap: () => this.markerTapped(vehicle),
@@ -238,15 +247,16 @@ export class LiveTrackingController {
     // All vehicles are the "all" tab's list: a refresh redraws them from the new answer.
     this.markerTab = 0;
     this.markedVehicles = this.allVehicles;
-    this.fitCamera(this.allVehicles);
+    // The map has just appeared: it opens on the fleet rather than flying there from the world view.
+    this.fitCamera(this.allVehicles, FIT_PADDING, false);
   }
 
   /** Fits the camera to the vehicles that have a position; no move when none has. */
-  fitCamera(vehicles: readonly AllVehicles[], padding = FIT_PADDING): void {
+  fitCamera(vehicles: readonly AllVehicles[], padding = FIT_PADDING, animate = true): void {
     const bounds = boundsOf(positionsOf(vehicles));
     if (!bounds) return;
     this.lastBounds = bounds;
-    this.googleMapController?.fitBounds(bounds, padding);
+    this.googleMapController?.fitBounds(bounds, padding, { animate });
   }
 
   /** The fleet fit button: all vehicles, whatever tab is selected. */

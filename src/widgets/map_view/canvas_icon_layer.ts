@@ -66,6 +66,7 @@ export class CanvasIconLayer<T> extends L.Layer {
   private drawnCenter = L.latLng(0, 0);
   private drawnZoom = 0;
   private frame = 0;
+  private drawnEmpty = false;
 
   constructor(
     private readonly paneName: string,
@@ -179,6 +180,12 @@ export class CanvasIconLayer<T> extends L.Layer {
       cancelAnimationFrame(this.frame);
       this.frame = 0;
     }
+    // An empty layer stays out of the page's compositing: an empty canvas still costs a frame
+    // its copy (a read-back of the whole canvas where WebGL runs without a GPU).
+    const empty = this.items.length === 0;
+    renderer.canvas.style.display = empty ? 'none' : '';
+    if (empty && this.drawnEmpty) return;
+    this.drawnEmpty = empty;
     const size = map.getSize();
     const min = map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round();
     const full = size.multiplyBy(1 + 2 * PADDING).round();

@@ -1,140 +1,330 @@
 /**
  * Label bubbles: a small speech bubble with one line of text above each of many map positions
- * (the fleet map's vehicle labels). They are DOM elements so the text is real text, set with
- * `textContent`: whatever the service sends shows literally. Thousands of them stay cheap
- * because all of them sit in one pane that moves with the map while the user drags (no work
- * per frame), each is one element placed by a transform, and a bubble kept by id is only moved
- * when its position changes. Only bubbles near the view are in the document: after each camera
- * stop the ones that came near are attached and those far away detached.
+ * (the fleet map's vehicle labels). Thousands of DOM elements cost seconds of layout and paint
+ * on a slow phone each time they appear, so the bubbles are drawn on one 2D canvas instead, the
+ * way the markers are: larger than the view and travelling with the map pane while the user
+ * drags, drawn again when the camera stops. Texts are drawn as text (never parsed), cut with an
+ * ellipsis to the bubble's width once per text, and a bubble is kept by id from one update to
+ * the next.
  */
 import L from 'leaflet';
-import type { LabelStyle, MapLabel } from './map_types';
+import { cutToWidth } from './label_text';
+import type { LabelStyle, LatLng, MapLabel } from './map_types';
 
 export const LABEL_PANE = 'mapViewLabels';
-/** Marks each placing of the bubbles, for benchmarks of the built app. */
-const PLACED_MARK = 'map-view-labels:placed';
-/** Bubbles this far (in view sizes) beyond each edge of the view stay attached. */
-const NEAR = 0.5;
+/** Marks each drawing of the bubbles, for benchmarks of the built app. */
+const DRAWN_MARK = 'map-view-labels:drawn';
+const PADDING = 0.25;
+const MAX_PIXEL_RATIO = 2;
+const TIP = 6;
+const RADIUS = 6;
+const TEXT_INSET = 6;
 
 interface Entry {
   label: MapLabel;
-  element: HTMLDivElement;
-  attached: boolean;
-  /** Layer point last written, to skip unchanged writes. */
-  x: number;
-  y: number;
+  /** The text cut to the bubble's width, for the font it was cut for. */
+  shown: string;
+  cutFor: string;
 }
 
 export class LabelLayer extends L.Layer {
   private readonly entries = new Map<string, Entry>();
   private style: LabelStyle = { width: 100, height: 30, gap: 10 };
-  private pane: HTMLElement | undefined;
+  private canvas: HTMLCanvasElement | undefined;
+  private drawnCenter = L.latLng(0, 0);
+  private drawnZoom = 0;
+  private drawnMin = L.point(0, 0);
+  private drawnMax = L.point(0, 0);
+  private frame = 0;
 
   override onAdd(map: L.Map): this {
-    this.pane = map.getPane(LABEL_PANE) ?? map.createPane(LABEL_PANE);
-    this.pane.style.zIndex = '640';
-    this.pane.classList.add('map-view-labels');
-    this.applyStyle();
-    this.placeAll();
+    const pane = map.getPane(LABEL_PANE) ?? map.createPane(LABEL_PANE);
+    pane.style.zIndex = '640';
+    pane.style.pointerEvents = 'none';
+    const canvas = document.createElement('canvas');
+    canvas.className = 'leaflet-zoom-animated map-view-labels';
+    canvas.style.pointerEvents = 'none';
+    pane.appendChild(canvas);
+    this.canvas = canvas;
+    this.redraw();
     return this;
   }
 
   override onRemove(): this {
-    for (const entry of this.entries.values()) this.detach(entry);
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.canvas?.remove();
+    this.canvas = undefined;
     return this;
   }
 
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
-    return { zoomend: this.placeAll, viewreset: this.placeAll, moveend: this.placeAll, resize: this.placeAll };
+    return {
+      viewreset: this.redraw,
+      moveend: this.redraw,
+      resize: this.redraw,
+      move: this.onMove,
+      zoom: this.onZoom,
+      zoomanim: this.onAnimZoom as L.LeafletEventHandlerFn,
+    };
   }
 
-  /** Replaces the bubbles; a bubble of a known id keeps its element and moves to its new position. */
+  /** Replaces the bubbles; a bubble of a known id is kept and moves to its new position. */
   set(labels: readonly MapLabel[], style: LabelStyle): void {
-    const s = this.style;
-    if (style.width !== s.width || style.height !== s.height || style.gap !== s.gap || style.fontFamily !== s.fontFamily || style.fontSize !== s.fontSize) {
-      this.style = style;
-      this.applyStyle();
-    }
+    this.style = style;
     const keep = new Set<string>();
     for (const label of labels) {
       keep.add(label.id);
       const entry = this.entries.get(label.id);
       if (entry) {
-        if (entry.label.text !== label.text) entry.element.firstChild!.textContent = label.text;
+        if (entry.label.text !== label.text) entry.cutFor = '';
         entry.label = label;
       } else {
-        this.entries.set(label.id, { label, element: makeBubble(label), attached: false, x: NaN, y: NaN });
+        this.entries.set(label.id, { label, shown: label.text, cutFor: '' });
       }
     }
-    for (const [id, entry] of this.entries) {
-      if (keep.has(id)) continue;
-      this.detach(entry);
-      this.entries.delete(id);
-    }
-    this.placeAll();
+    for (const id of [...this.entries.keys()]) if (!keep.has(id)) this.entries.delete(id);
+    this.requestRedraw();
   }
 
-  /** The ids of the bubbles held now (attached or not), in no particular order. */
-  ids(): string[] {
-    return [...this.entries.keys()];
+  /** The bubbles held now: id, position and the text shown (cut to the bubble), for tests. */
+  shown(): { id: string; position: LatLng; text: string }[] {
+    return [...this.entries.values()].map((e) => ({ id: e.label.id, position: e.label.position, text: e.shown }));
   }
 
-  private applyStyle(): void {
-    const pane = this.pane;
-    if (!pane) return;
-    pane.style.setProperty('--label-width', `${this.style.width}px`);
-    pane.style.setProperty('--label-height', `${this.style.height}px`);
-    pane.style.setProperty('--label-gap', `${this.style.gap}px`);
-    if (this.style.fontFamily) pane.style.setProperty('--label-font-family', this.style.fontFamily);
-    if (this.style.fontSize) pane.style.setProperty('--label-font-size', `${this.style.fontSize}px`);
+  private bubble: { key: string; image: HTMLCanvasElement } | undefined;
+
+  /** The bubble without its text: white, outlined, its tip at the middle of its bottom edge. */
+  private bubbleImage(ratio: number): HTMLCanvasElement {
+    const { width, height, gap } = this.style;
+    const key = `${width}x${height}+${gap}@${ratio}`;
+    if (this.bubble?.key === key) return this.bubble.image;
+    const tip = Math.min(TIP, gap);
+    const image = document.createElement('canvas');
+    image.width = Math.ceil((width + 2) * ratio);
+    image.height = Math.ceil((height + tip + 2) * ratio);
+    const ctx = image.getContext('2d', { willReadFrequently: true })!;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const left = 1;
+    const top = 1;
+    const right = left + width;
+    const bottom = top + height;
+    const x = left + width / 2;
+    ctx.beginPath();
+    ctx.moveTo(left + RADIUS, top);
+    ctx.arcTo(right, top, right, bottom, RADIUS);
+    ctx.arcTo(right, bottom, x + TIP, bottom, RADIUS);
+    ctx.lineTo(x + TIP, bottom);
+    ctx.lineTo(x, bottom + tip);
+    ctx.lineTo(x - TIP, bottom);
+    ctx.arcTo(left, bottom, left, top, RADIUS);
+    ctx.arcTo(left, top, right, top, RADIUS);
+    ctx.closePath();
+    ctx.fillStyle = '#fff';
+    ctx.fill();
+    ctx.strokeStyle = 'rgba(0, 0, 0, 0.3)';
+    ctx.lineWidth = 1;
+    ctx.stroke();
+    this.bubble = { key, image };
+    return image;
   }
 
-  private detach(entry: Entry): void {
-    if (!entry.attached) return;
-    entry.element.remove();
-    entry.attached = false;
+  private font(): string {
+    return `${this.style.fontSize ?? 12}px ${this.style.fontFamily ?? 'sans-serif'}`;
   }
 
-  private readonly placeAll = (): void => {
+  private charWidths: { font: string; widths: Map<string, number> } | undefined;
+
+  /**
+   * Text widths from the widths of their characters, measured once each: thousands of labels
+   * share a few dozen characters, and a width without kerning is close enough to cut a label.
+   */
+  private textWidths(ctx: CanvasRenderingContext2D, font: string): { measureText(text: string): { width: number } } {
+    if (this.charWidths?.font !== font) this.charWidths = { font, widths: new Map() };
+    const widths = this.charWidths.widths;
+    return {
+      measureText(text: string) {
+        let width = 0;
+        for (const ch of text) {
+          let w = widths.get(ch);
+          if (w === undefined) {
+            w = ctx.measureText(ch).width;
+            widths.set(ch, w);
+          }
+          width += w;
+        }
+        return { width };
+      },
+    };
+  }
+
+  private requestRedraw(): void {
+    if (this.frame || !this._map) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.redraw();
+    });
+  }
+
+  private readonly redraw = (): void => {
     const map = this._map;
-    const pane = this.pane;
-    if (!map || !pane) return;
+    const canvas = this.canvas;
+    if (!map || !canvas) return;
+    if (this.frame) {
+      cancelAnimationFrame(this.frame);
+      this.frame = 0;
+    }
+    const empty = this.entries.size === 0;
+    canvas.style.display = empty ? 'none' : '';
+    if (empty) return;
+
     const size = map.getSize();
-    const topLeft = map.containerPointToLayerPoint([-size.x * NEAR, -size.y * NEAR]);
-    const right = topLeft.x + size.x * (1 + 2 * NEAR);
-    const bottom = topLeft.y + size.y * (1 + 2 * NEAR) + this.style.height + this.style.gap;
-    const fragment = document.createDocumentFragment();
+    const min = map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round();
+    const full = size.multiplyBy(1 + 2 * PADDING).round();
+    this.drawnMin = min;
+    this.drawnMax = min.add(full);
+    this.drawnCenter = map.getCenter();
+    this.drawnZoom = map.getZoom();
+    L.DomUtil.setPosition(canvas, min);
+    const ratio = Math.min(MAX_PIXEL_RATIO, window.devicePixelRatio || 1);
+    const w = Math.round(full.x * ratio);
+    const h = Math.round(full.y * ratio);
+    if (canvas.width !== w || canvas.height !== h) {
+      canvas.width = w;
+      canvas.height = h;
+      canvas.style.width = `${full.x}px`;
+      canvas.style.height = `${full.y}px`;
+    }
+    // A canvas kept in memory, not on the GPU: where the GPU is emulated (or absent) the page
+    // would otherwise copy the whole canvas back for every frame that shows a change.
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, full.x, full.y);
+
+    const { width, height, gap } = this.style;
+    const font = this.font();
+    ctx.font = font;
+    const maxText = width - 2 * TEXT_INSET;
+    const widths = this.textWidths(ctx, font);
+    // Where each bubble's tip is, in canvas pixels; those far outside are skipped.
+    const xs: number[] = [];
+    const ys: number[] = [];
+    const drawn: Entry[] = [];
     for (const entry of this.entries.values()) {
       const p = map.latLngToLayerPoint(entry.label.position);
-      const x = Math.round(p.x);
-      const y = Math.round(p.y);
-      const near = x >= topLeft.x - this.style.width && x <= right + this.style.width && y >= topLeft.y && y <= bottom;
-      if (!near) {
-        this.detach(entry);
-        continue;
+      const x = p.x - min.x;
+      const y = p.y - min.y;
+      if (x < -width || x > full.x + width || y < 0 || y > full.y + height + gap) continue;
+      if (entry.cutFor !== font) {
+        entry.shown = cutToWidth(widths, entry.label.text, maxText);
+        entry.cutFor = font;
       }
-      if (x !== entry.x || y !== entry.y) {
-        entry.element.style.transform = `translate(${x}px,${y}px)`;
-        entry.x = x;
-        entry.y = y;
-      }
-      if (!entry.attached) {
-        fragment.appendChild(entry.element);
-        entry.attached = true;
-      }
+      xs.push(x);
+      ys.push(y);
+      drawn.push(entry);
     }
-    if (fragment.childNodes.length > 0) pane.appendChild(fragment);
-    performance.clearMarks(PLACED_MARK);
-    performance.mark(PLACED_MARK, { detail: { labels: this.entries.size } });
+
+    // Every bubble is the same picture, drawn once at this size and density and then copied.
+    // Bubbles are painted from the topmost (the last) down, each beneath what is already there,
+    // and one wholly covered by bubbles above it is not painted at all: at the fleet's zoom
+    // thousands of bubbles lie on top of each other, and painting them all would cost seconds.
+    const bubble = this.bubbleImage(ratio);
+    const bw = width + 2;
+    const tip = Math.min(TIP, gap);
+    const bh = height + tip + 2;
+    const cover = new CoverGrid(full.x, full.y);
+    ctx.globalCompositeOperation = 'destination-over';
+    ctx.fillStyle = '#000';
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    let painted = 0;
+    for (let i = drawn.length - 1; i >= 0; i--) {
+      const x = xs[i];
+      const bottom = ys[i] - gap;
+      const left = x - bw / 2;
+      const top = bottom - height - 1;
+      if (cover.covered(left, top, left + bw, top + bh)) continue;
+      ctx.fillText(drawn[i].shown, x, bottom - height / 2);
+      ctx.drawImage(bubble, left, top, bw, bh);
+      // The bubble's opaque body, inside its rounded corners.
+      cover.add(left + RADIUS, top + 1, left + bw - RADIUS, bottom);
+      painted++;
+    }
+    ctx.globalCompositeOperation = 'source-over';
+
+    performance.clearMarks(DRAWN_MARK);
+    performance.mark(DRAWN_MARK, { detail: { drawn: drawn.length, painted, items: this.entries.size } });
   };
+
+  /** While the user drags past the drawn area, draw again around the new view. */
+  private readonly onMove = (): void => {
+    const map = this._map;
+    if (!map || map.getZoom() !== this.drawnZoom || this.entries.size === 0) return;
+    const topLeft = map.containerPointToLayerPoint(L.point(0, 0));
+    const bottomRight = topLeft.add(map.getSize());
+    if (topLeft.x < this.drawnMin.x || topLeft.y < this.drawnMin.y || bottomRight.x > this.drawnMax.x || bottomRight.y > this.drawnMax.y) {
+      this.redraw();
+    }
+  };
+
+  private readonly onZoom = (): void => {
+    const map = this._map;
+    if (map) this.updateTransform(map.getCenter(), map.getZoom());
+  };
+
+  private readonly onAnimZoom = (e: L.ZoomAnimEvent): void => {
+    this.updateTransform(e.center, e.zoom);
+  };
+
+  /** Scales the drawn canvas along with a zoom in progress; the bubbles are drawn anew at its end. */
+  private updateTransform(center: L.LatLng, zoom: number): void {
+    const map = this._map;
+    const canvas = this.canvas;
+    if (!map || !canvas) return;
+    const scale = map.getZoomScale(zoom, this.drawnZoom);
+    const viewHalf = map.getSize().multiplyBy(0.5 + PADDING);
+    const centerPoint = map.project(this.drawnCenter, zoom);
+    const newOrigin = (map as unknown as { _getNewPixelOrigin(c: L.LatLng, z: number): L.Point })._getNewPixelOrigin(center, zoom);
+    const topLeft = viewHalf.multiplyBy(-scale).add(centerPoint).subtract(newOrigin);
+    L.DomUtil.setTransform(canvas, topLeft, scale);
+  }
 }
 
-function makeBubble(label: MapLabel): HTMLDivElement {
-  const element = document.createElement('div');
-  element.className = 'map-view-label';
-  element.dataset.labelId = label.id;
-  const text = document.createElement('span');
-  text.textContent = label.text;
-  element.appendChild(text);
-  return element;
+/** Which parts of the canvas (cells of `CELL` pixels) are wholly covered by opaque bubbles. */
+class CoverGrid {
+  private static readonly CELL = 8;
+  private readonly cols: number;
+  private readonly rows: number;
+  private readonly cells: Uint8Array;
+
+  constructor(width: number, height: number) {
+    this.cols = Math.ceil(width / CoverGrid.CELL) + 1;
+    this.rows = Math.ceil(height / CoverGrid.CELL) + 1;
+    this.cells = new Uint8Array(this.cols * this.rows);
+  }
+
+  /** Marks the cells lying wholly inside the rectangle. */
+  add(left: number, top: number, right: number, bottom: number): void {
+    const c = CoverGrid.CELL;
+    const c0 = Math.max(0, Math.ceil(left / c));
+    const c1 = Math.min(this.cols, Math.floor(right / c));
+    const r0 = Math.max(0, Math.ceil(top / c));
+    const r1 = Math.min(this.rows, Math.floor(bottom / c));
+    for (let r = r0; r < r1; r++) this.cells.fill(1, r * this.cols + c0, r * this.cols + Math.max(c0, c1));
+  }
+
+  /** Whether every cell the rectangle touches is covered (off the canvas counts as covered). */
+  covered(left: number, top: number, right: number, bottom: number): boolean {
+    const c = CoverGrid.CELL;
+    const c0 = Math.max(0, Math.floor(left / c));
+    const c1 = Math.min(this.cols - 1, Math.floor(right / c));
+    const r0 = Math.max(0, Math.floor(top / c));
+    const r1 = Math.min(this.rows - 1, Math.floor(bottom / c));
+    for (let r = r0; r <= r1; r++) {
+      const row = r * this.cols;
+      for (let col = c0; col <= c1; col++) if (this.cells[row + col] === 0) return false;
+    }
+    return true;
+  }
 }
