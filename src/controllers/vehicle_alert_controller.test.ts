@@ -75,6 +75,8 @@ describe('loading a page', () => {
     await alerts.getVehicleAlertsData(load());
     expect(await alerts.getVehicleAlertsData(load())).toBe(false);
     expect([alerts.alerts, alerts.isLoading, alerts.nextOffset]).toEqual([[], false, 'r1']);
+    // Every failure is told: by the client, or here for an answer of the wrong shape.
+    expect(app.bars()).toHaveLength(1);
   });
 
   it('when loads overlap, only the newest fills the list and the flag stays up until it ends', async () => {

@@ -11,7 +11,8 @@ import { VehicleAlertHelper } from '../helpers/vehicle_alert_helper';
 import { tryRead } from '../models/json_reader';
 import { VehicleAlertsModel, type Datum } from '../models/vehicle_alert_model/vehicle_alerts_model';
 import { label, labelData } from '../utils/labels';
-import { showSuccessMessage } from '../utils/show_messages';
+import { TRANSPORT_FAILURE_TEXT } from '../network_client/network_client';
+import { showErrorMessage, showSuccessMessage } from '../utils/show_messages';
 
 export interface AlertsLoad {
   vhId: string;
@@ -80,6 +81,8 @@ export class VehicleAlerteController {
     if (generation !== this.generation) return false;
     const raw = response.success ? response.rawJson : undefined;
     const model = raw === undefined ? undefined : tryRead(() => VehicleAlertsModel.fromJson(raw));
+    // An unreadable answer is told as the client tells an answer that is not JSON.
+    if (raw !== undefined && model === undefined) showErrorMessage(TRANSPORT_FAILURE_TEXT);
     this.finish(() => {
       this.isLoading = false;
       if (model === undefined) return;

@@ -244,6 +244,7 @@ const AlertItem = observer(function AlertItem({ alert, state }: { alert: Datum; 
       className="alert-card"
       aria-label={`${alert.label}, ${alert.alarm}, ${alert.eventTime}`}
       aria-pressed={state.alerts.isSelectionMode ? selected : undefined}
+      data-selected={selected}
       onPointerDown={() => {
         fired.current = false;
         cancel();
