@@ -3,7 +3,7 @@
  * over at least 44 x 44 px, the whole box of a field focuses it, and Enter sends the forms.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, expectHome, expectSignInScreen, signIn, useFakePlatform } from './account_steps';
+import { DEMO, expectHome, expectSignInScreen, signIn, UNACCEPTED, useFakePlatform } from './account_steps';
 import { sim } from './sim';
 
 test.beforeEach(async ({ request, page }) => {
@@ -58,6 +58,27 @@ test('every control of sign-in, the recovery dialog, home and settings takes tap
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('switch').first()).toBeVisible();
   expect(await smallTapAreas(page)).toEqual([]);
+  await page.getByRole('button', { name: /^Language/ }).click();
+  await expect(page.locator('.nav-page[data-route="LanguageScreen"]')).toBeVisible();
+  expect(await smallTapAreas(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  await expect(page.locator('[data-screen="EditProfileScreen"]')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(await smallTapAreas(page)).toEqual([]);
+});
+
+test('the disclaimer box and its caption take taps over 44 x 44 px', async ({ page }) => {
+  await page.goto('/');
+  await expectSignInScreen(page);
+  await signIn(page, UNACCEPTED.userName, UNACCEPTED.password);
+  const box = page.getByRole('checkbox');
+  await expect(box).toBeVisible({ timeout: 20_000 });
+  expect(await smallTapAreas(page)).toEqual([]);
+  await page.getByText('I have read and accept the terms').click();
+  await expect(box).toBeChecked();
 });
 
 test('a tap low on a field box focuses the field, and Enter signs in', async ({ page }) => {

@@ -171,27 +171,29 @@ function HomeScreen() {
             >
               <span style={{ position: 'relative', display: 'block' }}>
                 <BellIcon size="3.6vh" color="#fff" />
-                {model && <span
-                  data-testid="notification-badge"
-                  style={{
-                    ...AppTextStyle.boldWhite10,
-                    position: 'absolute',
-                    top: '-1vh',
-                    right: '-1.4vh',
-                    minWidth: '2.4vh',
-                    height: '2.4vh',
-                    padding: '0 0.5vh',
-                    boxSizing: 'border-box',
-                    borderRadius: '1.2vh',
-                    background: AppColors.css(AppColors.red),
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    lineHeight: 1,
-                  }}
-                >
-                  {badgeText(model.data.notificationCounter)}
-                </span>}
+                {model && (
+                  <span
+                    data-testid="notification-badge"
+                    style={{
+                      ...AppTextStyle.boldWhite10,
+                      position: 'absolute',
+                      top: '-1vh',
+                      right: '-1.4vh',
+                      minWidth: '2.4vh',
+                      height: '2.4vh',
+                      padding: '0 0.5vh',
+                      boxSizing: 'border-box',
+                      borderRadius: '1.2vh',
+                      background: AppColors.css(AppColors.red),
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      lineHeight: 1,
+                    }}
+                  >
+                    {badgeText(model.data.notificationCounter)}
+                  </span>
+                )}
               </span>
             </button>
             <h1 style={{ ...AppTextStyle.boldWhite14, margin: 0 }}>{label(page?.pageTitle)}</h1>
@@ -207,29 +209,31 @@ function HomeScreen() {
             </div>
           </header>
           <section aria-label="Profile" style={{ display: 'flex', alignItems: 'center', gap: 'max(4vw, 20px)', padding: '3vh 5vw 0' }}>
-            {model ? (<>
-            <img
-              src={model.data.picture}
-              alt=""
-              draggable={false}
-              style={{
-                width: '20vw',
-                height: '20vw',
-                flex: 'none',
-                borderRadius: '50%',
-                objectFit: 'cover',
-                border: `0.8vw solid ${themeCss(0.1)}`,
-                boxSizing: 'border-box',
-                background: '#fff',
-              }}
-            />
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '0.5vh' }}>
-              <span style={AppTextStyle.regularWhite14}>{dashboard.greeting()}</span>
-              <span style={{ ...AppTextStyle.boldWhite14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                {model.data.fullName.toLowerCase()}
-              </span>
-            </div>
-            </>) : (
+            {model ? (
+              <>
+                <img
+                  src={model.data.picture}
+                  alt=""
+                  draggable={false}
+                  style={{
+                    width: '20vw',
+                    height: '20vw',
+                    flex: 'none',
+                    borderRadius: '50%',
+                    objectFit: 'cover',
+                    border: `0.8vw solid ${themeCss(0.1)}`,
+                    boxSizing: 'border-box',
+                    background: '#fff',
+                  }}
+                />
+                <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '0.5vh' }}>
+                  <span style={AppTextStyle.regularWhite14}>{dashboard.greeting()}</span>
+                  <span style={{ ...AppTextStyle.boldWhite14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                    {model.data.fullName.toLowerCase()}
+                  </span>
+                </div>
+              </>
+            ) : (
               // No answer yet: the place of the avatar and the names waits, the buttons work.
               <div style={{ flex: 1, height: '20vw' }} />
             )}
