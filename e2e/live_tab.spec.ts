@@ -10,9 +10,19 @@ import { sim } from './sim';
 
 const REFRESH_MS = 10_000;
 
-async function realtimeCalls(page: Page) {
-  const calls = await sim.requests(page.request);
-  return calls.filter((c) => c.path.endsWith('realtime')).map((c) => Object.fromEntries((c.fields ?? []).map((f) => [f.name, f.value])));
+/**
+ * The "realtime" requests the page sends, in order. Counted at the page: the service's request
+ * log is bounded and also holds the map's tiles.
+ */
+function watchRealtime(page: Page): Array<{ vehicleID: string; recordFromID: string }> {
+  const asked: Array<{ vehicleID: string; recordFromID: string }> = [];
+  const field = (body: string, name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body)?.[1] ?? '?';
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/app/realtime')) return;
+    const body = r.postData() ?? '';
+    asked.push({ vehicleID: field(body, 'vehicleID'), recordFromID: field(body, 'recordFromID') });
+  });
+  return asked;
 }
 
 test.describe('live tab', () => {
@@ -22,6 +32,7 @@ test.describe('live tab', () => {
 
   test('shows the vehicle, follows it as it moves, and shows the trip card when the ignition goes off', async ({ page, request }) => {
     const trip = await holdClockInTrip(request, 5 * 60_000);
+    const asked = watchRealtime(page);
     await openLiveTab(page);
     const live = screenOf(page, 'LiveTab');
     await expect(live.getByRole('heading', { name: DRIVER.label })).toBeVisible();
@@ -32,7 +43,6 @@ test.describe('live tab', () => {
     // Half a minute of driving: the next refresh brings its points and the marker moves on.
     await fleetClock(request, { advanceMs: 30_000 });
     await expect.poll(() => vehicleMarker(page), { timeout: REFRESH_MS + 5_000 }).not.toEqual(first);
-    const asked = await realtimeCalls(page);
     expect(asked[0]).toEqual({ vehicleID: String(DRIVER.id), recordFromID: '0' });
     expect(Number(asked.at(-1)!.recordFromID)).toBeGreaterThan(0);
     await page.screenshot({ path: test.info().outputPath('moving.png') });
@@ -60,12 +70,13 @@ test.describe('live tab', () => {
   test('a first load that fails keeps the header and its back arrow; the timer asks again and fills the screen', async ({ page, request }) => {
     await holdClockInTrip(request, 60_000);
     await sim.fault(request, { path: 'realtime', kind: 'status', status: 500, times: 1 });
+    const asked = watchRealtime(page);
     await openLiveTab(page);
     const live = screenOf(page, 'LiveTab');
     await expect(live.getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(live.getByRole('progressbar')).toBeVisible();
     await expect(live.getByRole('heading', { name: DRIVER.label })).toBeVisible({ timeout: REFRESH_MS + 5_000 });
-    expect((await realtimeCalls(page)).map((c) => c.recordFromID)).toEqual(['0', '0']);
+    expect(asked.map((c) => c.recordFromID)).toEqual(['0', '0']);
   });
 
   test('immobilise: a wrong master password is refused, the right one opens the commands, and the command reaches the vehicle', async ({ page, request }) => {
@@ -110,6 +121,7 @@ test.describe('live tab', () => {
 
   test('the search switches to another vehicle: its live tab replaces every screen', async ({ page, request }) => {
     await holdClockInTrip(request, 60_000);
+    const asked = watchRealtime(page);
     await openLiveTab(page);
     const live = screenOf(page, 'LiveTab');
     await live.getByRole('button', { name: `${DRIVER.label}, search vehicles` }).click();
@@ -120,15 +132,85 @@ test.describe('live tab', () => {
     await search.getByRole('button', { name: other.label, exact: true }).click();
     await expect(screenOf(page, 'LiveTab').getByRole('heading', { name: other.label })).toBeVisible();
     await expect(page.locator('.nav-page')).toHaveCount(1);
-    const asked = await realtimeCalls(page);
     expect(asked.at(-1)).toEqual({ vehicleID: String(other.id), recordFromID: '0' });
 
     // Back: the vehicle list in place of everything, and no more refreshes of the closed tab.
     await screenOf(page, 'LiveTab').getByRole('button', { name: 'Back' }).click();
     await expect(screenOf(page, 'VehicleListTabs')).toBeVisible();
     await expect(page.locator('.nav-page')).toHaveCount(1);
-    const after = (await realtimeCalls(page)).length;
+    const after = asked.length;
     await page.waitForTimeout(REFRESH_MS + 1_000);
-    expect((await realtimeCalls(page)).length).toBe(after);
+    expect(asked.length).toBe(after);
+  });
+});
+
+test.describe('live tab under service faults', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await startSignedIn(page, request);
+    await holdClockInTrip(request, 60_000);
+    await openLiveTab(page);
+    await expect(screenOf(page, 'LiveTab').getByRole('heading', { name: DRIVER.label })).toBeVisible();
+  });
+
+  for (const fault of [
+    { name: 'HTTP 404', kind: 'status', status: 404 },
+    { name: 'HTTP 500', kind: 'status', status: 500 },
+    { name: 'an answer later than the time-out', kind: 'delay', delayMs: 12_000 },
+    { name: 'a body that is not JSON', kind: 'notJson' },
+    { name: 'a key of the wrong type', kind: 'wrongType', key: 'data.metaData.vh_id' },
+    { name: 'code "1"', kind: 'code1', message: 'Vehicle unavailable' },
+  ] as const) {
+    test(`a refresh failing with ${fault.name} is reported, keeps the vehicle on screen, and the next one recovers`, async ({ page, request }) => {
+      const live = screenOf(page, 'LiveTab');
+      const asked = watchRealtime(page);
+      await sim.fault(request, { path: 'realtime', times: 1, ...fault });
+      await expect.poll(() => asked.length, { timeout: REFRESH_MS + 5_000 }).toBe(1);
+      await expect(page.getByTestId('message-bar')).toHaveCSS('background-color', 'rgb(244, 67, 54)', { timeout: 15_000 });
+      await expect(live.getByRole('heading', { name: DRIVER.label })).toBeVisible();
+      await expect(live.getByTestId('pill-Odometer')).toBeVisible();
+      // The next refresh asks again from the same point, and brings the vehicle on.
+      await fleetClock(request, { advanceMs: 20_000 });
+      const stood = await vehicleMarker(page);
+      await expect.poll(() => vehicleMarker(page), { timeout: REFRESH_MS + 15_000 }).not.toEqual(stood);
+      expect(asked.length).toBeGreaterThanOrEqual(2);
+      expect(asked.length).toBeLessThanOrEqual(3);
+      expect(asked[1].recordFromID).toBe(asked[0].recordFromID);
+    });
+  }
+
+  test('code "2" on a refresh signs the user out', async ({ page, request }) => {
+    const asked = watchRealtime(page);
+    await sim.fault(request, { path: 'realtime', kind: 'code2', message: 'Session ended', times: 1 });
+    await expect(screenOf(page, 'LoginScreen')).toBeVisible({ timeout: REFRESH_MS + 15_000 });
+    const after = asked.length;
+    await page.waitForTimeout(REFRESH_MS + 1_000);
+    expect(asked.length).toBe(after);
+  });
+
+  test('a command whose answer comes after the time-out shows the error in the answer box and gives the button back', async ({ page, request }) => {
+    const live = screenOf(page, 'LiveTab');
+    await live.getByRole('button', { name: 'Open details' }).click();
+    await live.getByRole('button', { name: 'Immobilise', exact: true }).click();
+    const check = page.getByTestId('master-password-dialog');
+    await check.locator('input').fill('master123');
+    await check.getByRole('button', { name: 'Submit' }).click();
+    const commands = page.getByTestId('immobilize-dialog');
+    await sim.fault(request, { path: 'vh-Immobilize', kind: 'delay', delayMs: 12_000, times: 1 });
+    await commands.getByRole('radio').nth(1).click();
+    await commands.getByRole('button', { name: 'Submit' }).click();
+    await expect(commands.getByRole('progressbar')).toBeVisible();
+    await expect(commands.getByTestId('command-response')).not.toHaveText('', { timeout: 15_000 });
+    await expect(commands.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    expect((await sim.requests(request)).filter((c) => c.path.endsWith('vh-Immobilize'))).toHaveLength(1);
+  });
+
+  test('a fleet load of the search failing leaves an empty list and the way back to the same live tab', async ({ page, request }) => {
+    const live = screenOf(page, 'LiveTab');
+    await sim.fault(request, { path: 'vehicles', kind: 'status', status: 500, times: 1 });
+    await live.getByRole('button', { name: `${DRIVER.label}, search vehicles` }).click();
+    const search = screenOf(page, 'RealTimeSearch');
+    await expect(page.getByTestId('message-bar')).toBeVisible();
+    await search.getByRole('button', { name: 'Back' }).click();
+    await expect(live.getByRole('heading', { name: DRIVER.label })).toBeVisible();
   });
 });
