@@ -94,3 +94,33 @@ test('a home screen whose load failed keeps its header, tells why within a secon
   await expect(page.getByTestId('message-bar')).toHaveText('Failed to connected to server', { timeout: 1_500 });
   await expect(page.getByText(DEMO.fullName)).toBeVisible({ timeout: 8_000 });
 });
+
+const FAILED = 'Failed to connected to server';
+for (const [name, fault, told] of [
+  ['HTTP 404', { kind: 'status', status: 404 }, FAILED],
+  ['a body that is not JSON', { kind: 'notJson' }, FAILED],
+  ['a key of the wrong type', { kind: 'wrongType' }, FAILED],
+  ['code "1"', { kind: 'code1', message: 'key_something_went_wrong' }, 'Something went wrong, try again later'],
+] as const) {
+  test(`a dashboard load after sign-in answered with ${name} leaves a usable home that fills itself on a retry`, async ({ page, request }) => {
+    await page.goto('/');
+    await expectSignInScreen(page);
+    await sim.fault(request, { path: 'dashboard', times: 1, ...fault });
+    await signIn(page, DEMO.userName, DEMO.password);
+    await expect(screenOf(page, 'HomeScreen')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    // Within a second of the green sign-in bar, not after its four.
+    await expect(page.getByTestId('message-bar')).toHaveText(told, { timeout: 2_500 });
+    await expect(page.getByText(DEMO.fullName)).toBeVisible({ timeout: 10_000 });
+  });
+}
+
+test('a sign-in answer that cannot be read is told as a failure and the form keeps its texts', async ({ page, request }) => {
+  await page.goto('/');
+  await expectSignInScreen(page);
+  await sim.fault(request, { path: 'login', kind: 'wrongType', times: 1 });
+  await signIn(page, DEMO.userName, DEMO.password);
+  await expect(page.getByTestId('message-bar')).toHaveText('Failed to connected to server');
+  await expect(screenOf(page, 'LoginScreen')).toBeVisible();
+  await expect(page.getByLabel('User name', { exact: true })).toHaveValue(DEMO.userName);
+});
