@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { screenOf, startSignedIn } from './account_steps';
 import { DRIVER, FLEET, fleetClock, holdClockInTrip, openLiveTab, vehicleMarker } from './live_steps';
 import { sim } from './sim';
+import { smallTapAreas } from './tap_areas';
 
 const REFRESH_MS = 10_000;
 
@@ -213,4 +214,33 @@ test.describe('live tab under service faults', () => {
     await search.getByRole('button', { name: 'Back' }).click();
     await expect(live.getByRole('heading', { name: DRIVER.label })).toBeVisible();
   });
+});
+
+test('the live tab, its panel, pages and dialogs take taps over 44 x 44 px', async ({ page, request }) => {
+  await startSignedIn(page, request);
+  await holdClockInTrip(request, 60_000);
+  await openLiveTab(page);
+  const live = screenOf(page, 'LiveTab');
+  await expect(live.getByRole('heading', { name: DRIVER.label })).toBeVisible();
+  expect(await smallTapAreas(page)).toEqual([]);
+  await live.getByRole('button', { name: 'Open details' }).click();
+  expect(await smallTapAreas(page)).toEqual([]);
+
+  await live.getByRole('button', { name: 'Details', exact: true }).click();
+  const details = screenOf(page, 'RealTimeVehicleDetail');
+  await expect(details.getByTestId('vehicle-detail')).toContainText(DRIVER.plate);
+  await page.screenshot({ path: test.info().outputPath('details.png') });
+  await details.getByRole('button', { name: 'Back' }).click();
+  await live.getByRole('button', { name: 'Sensors', exact: true }).click();
+  const sensors = screenOf(page, 'RealTimeVehicleSensors');
+  await expect(sensors.getByRole('listitem').first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('sensors.png') });
+  await sensors.getByRole('button', { name: 'Back' }).click();
+
+  await live.getByRole('button', { name: 'Immobilise', exact: true }).click();
+  await page.getByTestId('master-password-dialog').locator('input').fill('master123');
+  expect(await smallTapAreas(page)).toEqual([]);
+  await page.getByTestId('master-password-dialog').getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByTestId('immobilize-dialog')).toBeVisible();
+  expect(await smallTapAreas(page)).toEqual([]);
 });

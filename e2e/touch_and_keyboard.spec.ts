@@ -2,44 +2,15 @@
  * The account screens in a finger's and a phone keyboard's hands: every control takes taps
  * over at least 44 x 44 px, the whole box of a field focuses it, and Enter sends the forms.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { DEMO, expectHome, expectSignInScreen, signIn, UNACCEPTED, useFakePlatform } from './account_steps';
 import { sim } from './sim';
+import { smallTapAreas } from './tap_areas';
 
 test.beforeEach(async ({ request, page }) => {
   await sim.reset(request);
   await useFakePlatform(page);
 });
-
-/**
- * The controls on show whose 44 x 44 px square around their centre does not all reach them:
- * the centre and points 21 px out in the eight directions must each hit the control itself.
- */
-async function smallTapAreas(page: Page): Promise<string[]> {
-  // A message bar lies over what is under it until it goes or is tapped away.
-  while (await page.getByTestId('message-bar').count()) await page.getByTestId('message-bar').click();
-  return page.evaluate(() => {
-    const controls = [...document.querySelectorAll<HTMLElement>('button, [role="switch"], [role="checkbox"], a[href]')];
-    const misses: string[] = [];
-    for (const control of controls) {
-      if (control.getBoundingClientRect().width === 0 || control.closest('[hidden], [inert]')) continue;
-      control.scrollIntoView({ block: 'center' });
-      const box = control.getBoundingClientRect();
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      const reach = 21;
-      for (const [dx, dy] of [[0, 0], [-reach, -reach], [0, -reach], [reach, -reach], [-reach, 0], [reach, 0], [-reach, reach], [0, reach], [reach, reach]]) {
-        const hit = document.elementFromPoint(x + dx, y + dy);
-        if (!hit || !(control === hit || control.contains(hit))) {
-          const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
-          misses.push(`${name} (${Math.round(box.width)}x${Math.round(box.height)}) at ${dx},${dy}: ${hit?.tagName ?? 'nothing'}`);
-          break;
-        }
-      }
-    }
-    return misses;
-  });
-}
 
 test('every control of sign-in, the recovery dialog, home and settings takes taps over 44 x 44 px', async ({ page }) => {
   await page.goto('/');
