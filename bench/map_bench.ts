@@ -123,7 +123,7 @@ function measureMarkers(page: Page, count: number) {
 }
 
 /** Drags the map back and forth for `seconds` and returns the frame intervals seen meanwhile. */
-async function measurePan(page: Page, seconds: number): Promise<number[]> {
+export async function measurePan(page: Page, seconds: number): Promise<number[]> {
   const box = (await page.locator('.map-view').boundingBox())!;
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;

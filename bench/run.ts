@@ -5,6 +5,7 @@
  */
 import { run as fleet } from './fleet_bench';
 import { run as live } from './live_bench';
+import { run as history } from './history_bench';
 import { run as map } from './map_bench';
 import { run as startup } from './startup_bench';
 import { run as store } from './store_write';
@@ -17,6 +18,7 @@ const benchmarks: Record<string, () => Promise<void>> = {
   fleet,
   live,
   vehicleList,
+  history,
 };
 
 async function main(): Promise<void> {

@@ -15,6 +15,24 @@ export interface HistoryMapViewProps {
   onMapCreated(controller: MapController): void;
 }
 
+/**
+ * The markers that moved, when nothing else changed from `before` to `after` (a playback step
+ * moves the vehicle alone): the map then moves them instead of placing every marker again.
+ */
+export function movedOnly(before: readonly MapMarker[], after: readonly MapMarker[]) {
+  if (before.length !== after.length) return undefined;
+  const moved: { id: string; position: MapMarker['position']; rotation?: number }[] = [];
+  for (let i = 0; i < after.length; i++) {
+    const a = before[i];
+    const b = after[i];
+    if (a.id !== b.id || a.icon !== b.icon || a.title !== b.title || a.anchor !== b.anchor) return undefined;
+    if (a.position.lat !== b.position.lat || a.position.lng !== b.position.lng || (a.rotation ?? 0) !== (b.rotation ?? 0)) {
+      moved.push({ id: b.id, position: b.position, rotation: b.rotation ?? 0 });
+    }
+  }
+  return moved;
+}
+
 export function HistoryMapView({ markers, polylines, onMapCreated }: HistoryMapViewProps) {
   const [map, setMap] = useState<MapController | null>(null);
   const latest = useRef({ markers, polylines, onMapCreated });
@@ -24,7 +42,14 @@ export function HistoryMapView({ markers, polylines, onMapCreated }: HistoryMapV
 
   useEffect(() => {
     if (!map) return undefined;
-    const stopMarkers = autorun(() => map.setMarkers(latest.current.markers()));
+    let shown: readonly MapMarker[] = [];
+    const stopMarkers = autorun(() => {
+      const next = latest.current.markers();
+      const moved = movedOnly(shown, next);
+      if (moved) map.updateMarkerPositions(moved);
+      else map.setMarkers(next);
+      shown = next;
+    });
     const stopLines = autorun(() => map.setPolylines(latest.current.polylines()));
     latest.current.onMapCreated(map);
     return () => {
