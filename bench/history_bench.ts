@@ -11,7 +11,7 @@
  * - one playback step: the vehicle marker moved to the next point, the camera following (the
  *   synchronous work; the map draws it in the next frame);
  * - panning the drawn week: frame intervals while the map is dragged for 3 s.
- * Each load runs five times on the same page (the first one cold); median and longest are given.
+ * Each load runs three times on the same page (the first one cold); median and longest are given.
  * Run alone: `npx tsx bench/history_bench.ts`.
  */
 import { pathToFileURL } from 'node:url';
@@ -22,8 +22,8 @@ import { buildBenchPages } from './store_write';
 import { cleanUp, launchChromium, median, scratchDir, serveStatic, startLocalService, withCleanUp } from './support';
 
 const POINTS = 60_000;
-const LOADS = 5;
-const STEPS = 100;
+const LOADS = 3;
+const STEPS = Number(process.env.HISTORY_BENCH_STEPS ?? 100);
 
 type Json = Record<string, unknown>;
 
@@ -46,6 +46,8 @@ export function benchAnswer(): { text: string; points: number; trips: number } {
   return { text: JSON.stringify(answer), points: history.length, trips: trips.length };
 }
 
+const progress = (step: string) => process.stderr.write(`history bench: ${step} done\n`);
+
 export interface HistoryBenchResult {
   answerBytes: number;
   points: number;
@@ -60,7 +62,7 @@ export interface HistoryBenchResult {
   panFrames: number[];
 }
 
-export async function runHistoryBench(cpuThrottling = 4): Promise<HistoryBenchResult> {
+export async function runHistoryBench(cpuThrottling = Number(process.env.HISTORY_BENCH_CPU ?? 4)): Promise<HistoryBenchResult> {
   const answer = benchAnswer();
   return withCleanUp(async (later) => {
     const service = await startLocalService();
@@ -75,10 +77,11 @@ export async function runHistoryBench(cpuThrottling = 4): Promise<HistoryBenchRe
     const context = await chromium.browser.newContext({ viewport: { width: 390, height: 600 }, deviceScaleFactor: 2 });
     later(() => context.close());
     const page = await context.newPage();
+    if (process.env.HISTORY_BENCH_DEBUG) page.on('console', (m) => process.stderr.write(`page: ${m.text()}\n`));
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     // The map's tiles come from the local service, as in the app.
-    await page.route('**/assets/**', (route) => route.continue());
-    await page.goto(`${site.url}/bench/fixtures/history.html`);
+    const tiles = encodeURIComponent(`${service.url}/tiles/{z}/{x}/{y}.png`);
+    await page.goto(`${site.url}/bench/fixtures/history.html?tiles=${tiles}${process.env.HISTORY_BENCH_DEBUG ? '&debug' : ''}`);
     await page.waitForFunction('window.historyBench !== undefined');
     await page.evaluate('window.historyBench.ready');
     const cdp = await context.newCDPSession(page);
@@ -92,6 +95,7 @@ export async function runHistoryBench(cpuThrottling = 4): Promise<HistoryBenchRe
     let markers = 0;
     for (let i = 0; i < LOADS; i++) {
       const t = await page.evaluate((text) => window.historyBench.load(text), answer.text);
+      progress(`load ${i + 1} of ${LOADS}`);
       parseMs.push(t.parseMs);
       modelMs.push(t.modelMs);
       readMs.push(t.readMs);
@@ -101,6 +105,7 @@ export async function runHistoryBench(cpuThrottling = 4): Promise<HistoryBenchRe
       if (t.points !== answer.points) throw new Error(`the page drew ${t.points} points, not ${answer.points}`);
     }
     const stepMs = await page.evaluate((count) => window.historyBench.steps(1000, count), STEPS);
+    progress('playback steps');
     // Back to the fitted week before dragging it.
     await page.evaluate((text) => window.historyBench.load(text), answer.text);
     await page.waitForTimeout(1000);

@@ -225,8 +225,8 @@ export const historyCall: CallSpec = {
     const start = readDate(ctx.fields.get('start_date') ?? '', zone);
     const end = readDate(ctx.fields.get('end_date') ?? '', zone);
     if (start === undefined || end === undefined || end < start) return refused();
-    // Nothing is known of the future.
-    const toMs = Math.min(end.toMillis(), ctx.options.now());
+    // Nothing is known past the fleet's own clock.
+    const toMs = Math.min(end.toMillis(), ctx.state.fleetNow());
     return { code: '0', message: 'Success', data: historyData(vehicle, start.toMillis(), toMs, zone) };
   },
 };

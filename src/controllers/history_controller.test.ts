@@ -30,7 +30,7 @@ const codec: ImageCodec = {
 };
 
 function fakeMap() {
-  return { fitBounds: vi.fn(), moveCamera: vi.fn(), getZoom: () => 13 } as unknown as MapController & {
+  return { fitBounds: vi.fn(), moveCamera: vi.fn() } as unknown as MapController & {
     fitBounds: ReturnType<typeof vi.fn>;
     moveCamera: ReturnType<typeof vi.fn>;
   };

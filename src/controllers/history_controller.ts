@@ -468,13 +468,13 @@ export class HistoryController {
   }
 
   /**
-   * Follows the vehicle at zoom 13. Only the first move of a run flies there; from then on
-   * the camera steps with the marker, as a glide of its own would lag behind at 8x.
+   * Follows the vehicle at zoom 13, stepping with the marker: a glide of its own would lag
+   * behind at 8x, and each glide redraws a long route in every frame.
    */
   animateCamera(lat: number, lng: number): void {
     const map = this.googleMapController;
     if (!map) return;
-    map.moveCamera({ lat, lng }, PLAYBACK_ZOOM, { animate: map.getZoom() !== PLAYBACK_ZOOM });
+    map.moveCamera({ lat, lng }, PLAYBACK_ZOOM, { animate: false });
   }
 
   private showPoint(index: number): void {

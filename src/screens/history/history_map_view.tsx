@@ -6,13 +6,15 @@
 import { autorun } from 'mobx';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
-import { LazyMapView, type MapController, type MapMarker, type MapPolyline } from '../../widgets/map_view/load_map_view';
+import { LazyMapView, type MapController, type MapMarker, type MapPolyline, type MapViewProps } from '../../widgets/map_view/load_map_view';
 
 export interface HistoryMapViewProps {
   markers(): readonly MapMarker[];
   polylines(): readonly MapPolyline[];
   /** The map exists (again); the owner keeps the controller for its camera moves. */
   onMapCreated(controller: MapController): void;
+  /** Tile addresses; the configured ones when left out. */
+  tiles?: MapViewProps['tiles'];
 }
 
 /**
@@ -33,7 +35,7 @@ export function movedOnly(before: readonly MapMarker[], after: readonly MapMarke
   return moved;
 }
 
-export function HistoryMapView({ markers, polylines, onMapCreated }: HistoryMapViewProps) {
+export function HistoryMapView({ markers, polylines, onMapCreated, tiles }: HistoryMapViewProps) {
   const [map, setMap] = useState<MapController | null>(null);
   const latest = useRef({ markers, polylines, onMapCreated });
   useEffect(() => {
@@ -60,7 +62,7 @@ export function HistoryMapView({ markers, polylines, onMapCreated }: HistoryMapV
 
   return (
     <Suspense fallback={<LoadingIndicator />}>
-      <LazyMapView className="history-map" onReady={setMap} />
+      <LazyMapView className="history-map" onReady={setMap} tiles={tiles} />
     </Suspense>
   );
 }

@@ -128,7 +128,7 @@ export class _MovingTripsMapScreenState {
 
   animateCamera(lat: number, lng: number): void {
     const map = this.googleMapController;
-    if (map) map.moveCamera({ lat, lng }, PLAYBACK_ZOOM, { animate: map.getZoom() !== PLAYBACK_ZOOM });
+    if (map) map.moveCamera({ lat, lng }, PLAYBACK_ZOOM, { animate: false });
   }
 
   dispose(): void {
