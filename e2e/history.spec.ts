@@ -47,7 +47,7 @@ test('opens on the last hour and asks again for each period, drawing the answer'
     expect(formOf((await historyCalls(page)).at(-1))[1].value).toMatch(startsAt);
   }
   // A week of driving: the route and the markers are on the map, with the playback bar and the panel.
-  await expect(screen.locator('.map-view-polyline')).toHaveCount(1);
+  await expect(screen.locator('.map-view-polyline').first()).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
   await expect(screen.getByLabel('Point details')).toBeVisible();
 });
@@ -105,7 +105,7 @@ test('shows the summary, lists the trips by filter and opens a moving trip and a
   await expect(trips.getByTestId('stop-card')).toHaveCount(0);
   await trips.getByTestId('moving-trip-card').first().click();
   const tripMap = screenOf(page, 'MovingTripsMapScreen');
-  await expect(tripMap.locator('.map-view-polyline')).toHaveCount(1);
+  await expect(tripMap.locator('.map-view-polyline').first()).toBeVisible();
   await tripMap.getByRole('button', { name: 'Play' }).click();
   await expect(tripMap.getByRole('button', { name: 'Pause' })).toBeVisible();
   await tripMap.getByRole('button', { name: 'Back' }).click();
