@@ -29,6 +29,8 @@ export interface LiveBenchResult {
   readonly tickMs: readonly number[];
   /** The longest frame interval around each tick. */
   readonly tickFrameMs: readonly number[];
+  /** The longest frame interval in windows of the same length without a tick. */
+  readonly idleFrameMs: readonly number[];
   /** Heap in bytes after a garbage collection: [after 10 ticks, after 500 ticks]. */
   readonly restHeap: readonly [number, number];
   readonly movingHeap: readonly [number, number];
@@ -103,14 +105,15 @@ async function openPage(browser: import('@playwright/test').Browser, url: string
   return { page, cdp };
 }
 
-const ticks = (page: Page, count: number, points: number) =>
+/** `settleMs` before each tick: the app's refresh period is seconds long, so a camera move has ended by the next one. */
+const ticks = (page: Page, count: number, points: number, settleMs = 50) =>
   page.evaluate(
-    async ([count, points]) => {
+    async ([count, points, settleMs]) => {
       const times: Array<{ scriptMs: number; longestFrameMs: number }> = [];
-      for (let i = 0; i < count; i++) times.push(await window.liveBench.tick(points));
+      for (let i = 0; i < count; i++) times.push(await window.liveBench.tick(points, settleMs));
       return times;
     },
-    [count, points] as const,
+    [count, points, settleMs] as const,
   );
 
 export async function runLiveBench(options: { cpuThrottling?: number; chromiumPath?: string; runs?: number } = {}): Promise<LiveBenchResult> {
@@ -134,16 +137,23 @@ export async function runLiveBench(options: { cpuThrottling?: number; chromiumPa
     const firstTripMs: number[] = [];
     let tickMs: number[] = [];
     let tickFrameMs: number[] = [];
+    let idleFrameMs: number[] = [];
     for (let run = 0; run < (options.runs ?? 5); run++) {
       const { page } = await openPage(browser, url, throttling);
       const trip = await page.evaluate((n) => window.liveBench.firstTrip(n), tripPoints);
       if (trip.drawnPoints !== tripPoints) throw new Error(`trail holds ${trip.drawnPoints} points, not ${tripPoints}`);
       firstTripMs.push(trip.ms);
       // The first ticks of the first run warm the page up; the later runs' ticks are the figures.
-      const times = await ticks(page, 12, 10);
+      const times = await ticks(page, 12, 10, 800);
       if (run > 0) {
         tickMs = tickMs.concat(times.slice(2).map((t) => t.scriptMs));
         tickFrameMs = tickFrameMs.concat(times.slice(2).map((t) => t.longestFrameMs));
+        const idle = await page.evaluate(async () => {
+          const list: number[] = [];
+          for (let i = 0; i < 10; i++) list.push(await window.liveBench.idleFrames(120, 800));
+          return list;
+        });
+        idleFrameMs = idleFrameMs.concat(idle);
       }
       await page.close();
     }
@@ -171,6 +181,7 @@ export async function runLiveBench(options: { cpuThrottling?: number; chromiumPa
       firstTripMs,
       tickMs,
       tickFrameMs,
+      idleFrameMs,
       restHeap: [restAt10, restAt500],
       movingHeap: [movingAt10, movingAt500],
       movingPointsHeld: [held10, held500],
@@ -198,10 +209,11 @@ export function printLiveBench(r: LiveBenchResult): void {
     `  refresh tick appending 10 points to it: median ${ms(median(r.tickMs))}, longest ${ms(sorted(r.tickMs).at(-1)!)}` +
       ` over ${r.tickMs.length} ticks (request to answer taken; goal < 16 ms)`,
   );
-  const lost = r.tickFrameMs.filter((t) => t > 20).length;
+  const lost = (list: readonly number[]) => list.filter((t) => t > 20).length;
   console.log(
     `  frames around those ticks: longest interval median ${ms(median(r.tickFrameMs))}, worst ${ms(sorted(r.tickFrameMs).at(-1)!)};` +
-      ` ${lost} of ${r.tickFrameMs.length} ticks lost a frame`,
+      ` ${lost(r.tickFrameMs)} of ${r.tickFrameMs.length} ticks lost a frame` +
+      ` (with no tick, ${lost(r.idleFrameMs)} of ${r.idleFrameMs.length} windows as long lost one: the machine's own jitter)`,
   );
   console.log(
     `  heap, ticks without new points: ${mb(r.restHeap[0])} after 10, ${mb(r.restHeap[1])} after 500 (${change(r.restHeap)}; goal within 10%)`,

@@ -203,6 +203,32 @@ test.describe('map layer', () => {
     await expect(paths).toHaveCount(0);
   });
 
+  test('a camera move or fit to the view the map shows already does nothing', async ({ page }) => {
+    const seen = await page.evaluate(async () => {
+      const t = window.mapTest;
+      const points = [
+        { lat: 25.1, lng: 55.1 },
+        { lat: 25.2, lng: 55.3 },
+      ];
+      t.controller.fitBounds(points, 40, { animate: false });
+      await t.frames();
+      const before = t.controller.getCamera();
+      const idles = t.idles.length;
+      t.controller.fitBounds(points, 40);
+      t.controller.moveCamera(before.target, before.zoom);
+      await new Promise((done) => setTimeout(done, 800));
+      const stillIdles = t.idles.length - idles;
+      const after = t.controller.getCamera();
+      // A fit to other bounds still moves.
+      t.controller.fitBounds([{ lat: 24.9, lng: 55.1 }, ...points], 40);
+      await t.nextIdle();
+      return { stillIdles, before, after, moved: t.controller.getCamera() };
+    });
+    expect(seen.stillIdles).toBe(0);
+    expect(seen.after).toEqual(seen.before);
+    expect(seen.moved.target.lat).toBeLessThan(seen.after.target.lat);
+  });
+
   test('a long trail that grows is drawn in joined pieces, and only its end is drawn again', async ({ page }) => {
     const track = (n: number) => Array.from({ length: n }, (_, i) => ({ lat: 25 + i * 0.0005, lng: 55 + (i % 7) * 0.0003 }));
     const draw = (n: number) =>

@@ -305,12 +305,13 @@ export class RealTimeController {
 
   /** Replaces the points held (a load, a new trip) and what is kept along with them. */
   private holdPoints(points: Coordinate[]): void {
-    this.allCoordinates = points;
-    this.metres = trackMetres(points);
-    this.speedHistory = points.map((p) => speedOf(p.speed)!);
-    this.maxSpeed = this.speedHistory.reduce((a, b) => Math.max(a, b), 0);
-    this.positions = points.map(positionOf);
-    this.bounds = boundsOf(this.positions);
+    this.allCoordinates = [];
+    this.metres = 0;
+    this.speedHistory = [];
+    this.maxSpeed = 0;
+    this.positions = [];
+    this.bounds = undefined;
+    if (points.length > 0) this.appendPoints(points);
   }
 
   private appendPoints(fresh: Coordinate[]): void {
@@ -412,10 +413,7 @@ export class RealTimeController {
       this.distanceTravelledKm = km;
       SessionController.tripDistanceKm = km;
       const last = points[points.length - 1];
-      if (this.isFocusEnabled && !this.isLiveMode) {
-        this.animateCamera(last.lat, last.long);
-        if (this.bounds) this.googleMapController?.fitBounds(this.bounds, 40);
-      }
+      if (this.isFocusEnabled && !this.isLiveMode) this.followTrail();
       if (this.isLiveMode) {
         this.hidePolyline();
         this.addVehicleAnimatedMarker();
@@ -597,6 +595,16 @@ export class RealTimeController {
 
   private turnThreshold = 0;
 
+  /**
+   * The camera to the newest point and then to the bounds of all points, the fit being the
+   * final view: the move to the point, which the fit replaces at once, is left out, and the map
+   * leaves out a fit that would not change its view (a vehicle at rest, or driving inside its
+   * trail's bounds, then costs no camera animation and no redrawing of the trail).
+   */
+  private followTrail(): void {
+    if (this.bounds) this.googleMapController?.fitBounds(this.bounds, 40);
+  }
+
   /** What a map shows of a loaded vehicle when it appears (also after a load while it stands). */
   private drawVehicleView(): void {
     const meta = this.metaData;
@@ -735,12 +743,6 @@ export class RealTimeController {
       this[which] = icon;
     });
   }
-}
-
-function boundsOf(points: readonly LatLng[]): LatLngBounds | undefined {
-  let bounds: LatLngBounds | undefined;
-  for (const p of points) bounds = extendBounds(bounds, p);
-  return bounds;
 }
 
 /** South-west = smallest latitude and longitude, north-east = largest. */

@@ -58,6 +58,8 @@ export class LeafletMapController implements MapController {
   private readonly labels = new LabelLayer();
   private readonly tiles: TileLayers;
   private destroyed = false;
+  /** A camera move (animated, or a drag) is under way. */
+  private moving = false;
 
   constructor(container: HTMLElement, tiles: TileSettings, events: () => MapEvents) {
     this.map = L.map(container, {
@@ -91,8 +93,14 @@ export class LeafletMapController implements MapController {
       this.windows.hide(MARKER_WINDOW_ID);
       events().onTap?.({ lat: e.latlng.lat, lng: e.latlng.lng });
     });
+    this.map.on('movestart', () => {
+      this.moving = true;
+    });
     this.map.on('move', () => events().onCameraMove?.(this.getCamera()));
-    this.map.on('moveend', () => events().onCameraIdle?.(this.getCamera()));
+    this.map.on('moveend', () => {
+      this.moving = false;
+      events().onCameraIdle?.(this.getCamera());
+    });
   }
 
   destroy(): void {
@@ -185,6 +193,7 @@ export class LeafletMapController implements MapController {
   moveCamera(target: LatLng, zoom: number, options?: CameraMoveOptions): void {
     if (this.destroyed) return;
     const p = normalizeLatLng(target);
+    if (this.showsAlready(L.latLng(p.lat, p.lng), zoom)) return;
     if (options?.animate === false) this.map.setView([p.lat, p.lng], zoom, { animate: false });
     else this.map.flyTo([p.lat, p.lng], zoom, { duration: CAMERA_SECONDS });
   }
@@ -195,8 +204,30 @@ export class LeafletMapController implements MapController {
     if (!box) return;
     const target = L.latLngBounds([box.southWest.lat, box.southWest.lng], [box.northEast.lat, box.northEast.lng]);
     const fit = { padding: L.point(padding, padding), maxZoom: MAX_ZOOM };
+    const view = this.boundsView(target, padding);
+    if (this.showsAlready(view.center, view.zoom)) return;
     if (options?.animate === false) this.map.fitBounds(target, { ...fit, animate: false });
     else this.map.flyToBounds(target, { ...fit, duration: CAMERA_SECONDS });
+  }
+
+  /**
+   * The camera stands still at this view already (to half a pixel): a move there would change
+   * nothing, yet Leaflet would animate it and then draw every path again. Screens that follow a
+   * vehicle ask for the same view at every refresh.
+   */
+  private showsAlready(center: L.LatLng, zoom: number): boolean {
+    if (this.moving || Math.abs(zoom - this.map.getZoom()) > 1e-9) return false;
+    const here = this.map.project(this.map.getCenter(), zoom);
+    return here.distanceTo(this.map.project(center, zoom)) < 0.5;
+  }
+
+  /** Where `fitBounds` puts the camera: Leaflet's own fit, with the same padding on every side. */
+  private boundsView(bounds: L.LatLngBounds, padding: number): { center: L.LatLng; zoom: number } {
+    const zoom = Math.min(MAX_ZOOM, this.map.getBoundsZoom(bounds, false, L.point(2 * padding, 2 * padding)));
+    if (zoom === Infinity) return { center: bounds.getCenter(), zoom };
+    const sw = this.map.project(bounds.getSouthWest(), zoom);
+    const ne = this.map.project(bounds.getNorthEast(), zoom);
+    return { center: this.map.unproject(sw.add(ne).divideBy(2), zoom), zoom };
   }
 
   getZoom(): number {
