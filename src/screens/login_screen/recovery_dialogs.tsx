@@ -18,14 +18,15 @@ import { ResetPassword } from './reset_password';
 /**
  * Opens a dialog whose content gets a function that closes exactly this dialog (the actions
  * end with closing it and opening the next one). Only the close icon closes these dialogs:
- * a stray tap beside the card or the back key must not drop a half-typed code.
+ * a stray tap beside the card or the back key must not drop a half-typed code. A dialog that
+ * only asks a question (`backCloses`) lets the back key answer "no".
  */
-export function openDialog(name: string, title: string, build: (close: () => void) => ReactNode): void {
+export function openDialog(name: string, title: string, build: (close: () => void) => ReactNode, { backCloses = false } = {}): void {
   let entryId: number | undefined;
   const close = () => {
     if (entryId !== undefined) navigation.remove(entryId);
   };
-  void navigation.showDialog({ name, title, dismissible: false, backCloses: false, build: () => build(close) });
+  void navigation.showDialog({ name, title, dismissible: false, backCloses, build: () => build(close) });
   const entry = navigation.top;
   if (entry?.name === name) entryId = entry.id;
 }

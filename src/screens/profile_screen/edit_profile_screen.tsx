@@ -99,7 +99,7 @@ class _EditProfileScreenState {
           this.showPinDialog();
         }}
       />
-    ));
+    ), { backCloses: true });
   }
 
   showPinDialog(): void {
