@@ -11,6 +11,7 @@ import type { PageVehiclelist } from '../../models/app_labels_model';
 import type { AllVehicles } from '../../models/live_tracking_model';
 import { AppColors } from '../../utils/app_colors';
 import { AppTextStyle } from '../../utils/app_text_style';
+import { getOnlyDate } from '../../utils/extensions';
 import { label, labelData } from '../../utils/labels';
 import { screenHeight } from '../../utils/screen_size';
 import { SessionController } from '../../utils/session_controller';
@@ -200,9 +201,9 @@ const VehicleCard = memo(function VehicleCard({ vehicle: v, page, theme }: { veh
           <span style={{ width: '40vw', height: 1, background: AppColors.css(theme) }} />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Cell caption={label(page?.installationDateVList)} value={v.installationDate} theme={theme} />
+          <Cell caption={label(page?.installationDateVList)} value={getOnlyDate(v.installationDate)} theme={theme} />
           <span style={{ width: 1, height: '4vh', background: AppColors.css(theme) }} />
-          <Cell caption={label(page?.expiryDateVList)} value={v.expiryDate} theme={theme} isExpired={v.expired} testId="expiry-date" />
+          <Cell caption={label(page?.expiryDateVList)} value={getOnlyDate(v.expiryDate)} theme={theme} isExpired={v.expired} testId="expiry-date" />
         </div>
       </div>
       <ChipRow caption={label(page?.batteryVList)} chip={batteryChip(v.batteryConnected, page)} testId="battery-chip" />

@@ -29,8 +29,9 @@ function VehicleSettingTabs() {
   const context = useController(RealTimeController);
   const metaData = context.realTimeModel?.data.metaData;
   const vehicleId = metaData === undefined ? '' : String(metaData.vhId);
-  // Registered as the screen opens, so the list of alerts loads whatever tab is shown.
-  useRegister(() => new AlertsController(() => vehicleId));
+  // Registered as the screen opens, so the list of alerts loads whatever tab is shown; the id is
+  // read when the load starts, from the vehicle the context holds then.
+  useRegister(() => new AlertsController(() => String(context.realTimeModel?.data.metaData.vhId ?? '')));
   const [selectedTab, setSelectedTab] = useState(0);
   const page = labelData()?.pageRealtime;
 
