@@ -244,3 +244,33 @@ test('the live tab, its panel, pages and dialogs take taps over 44 x 44 px', asy
   await expect(page.getByTestId('immobilize-dialog')).toBeVisible();
   expect(await smallTapAreas(page)).toEqual([]);
 });
+
+test('with live tracking on, the vehicle glides to each new position without a trail', async ({ page, request }) => {
+  await startSignedIn(page, request);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const settings = screenOf(page, 'SettingsScreen');
+  await settings.getByRole('switch', { name: 'Live tracking' }).click();
+  await settings.getByRole('button', { name: 'Save' }).click();
+  await expect(settings).toHaveCount(0);
+
+  await holdClockInTrip(request, 5 * 60_000);
+  await openLiveTab(page);
+  const live = screenOf(page, 'LiveTab');
+  await expect(live.getByRole('heading', { name: DRIVER.label })).toBeVisible();
+  // The gliding marker stands in for the plain one (the trip's start keeps its marker), and no trail is drawn.
+  await expect.poll(async () => (await page.evaluate(() => window.__e2e!.liveMarkers())).map((m) => m.id).sort()).toEqual(['rMarker', 'start']);
+  const glider = live.locator('.map-view-marker');
+  await expect(glider).toHaveCount(1);
+  await expect(live.locator('.leaflet-overlay-pane path')).toHaveCount(0);
+  const before = (await glider.boundingBox())!;
+
+  // A minute of driving: the next answer starts a glide towards the new position.
+  await fleetClock(request, { advanceMs: 60_000 });
+  await expect
+    .poll(async () => {
+      const now = (await glider.boundingBox())!;
+      return Math.hypot(now.x - before.x, now.y - before.y);
+    }, { timeout: REFRESH_MS + 10_000 })
+    .toBeGreaterThan(1);
+  await page.screenshot({ path: test.info().outputPath('live-mode.png') });
+});
