@@ -7,6 +7,7 @@ import { run as fleet } from './fleet_bench';
 import { run as live } from './live_bench';
 import { run as history } from './history_bench';
 import { run as map } from './map_bench';
+import { run as notifications } from './notifications_bench';
 import { run as startup } from './startup_bench';
 import { run as store } from './store_write';
 import { run as vehicleList } from './vehicle_list_bench';
@@ -19,6 +20,7 @@ const benchmarks: Record<string, () => Promise<void>> = {
   live,
   vehicleList,
   history,
+  notifications,
 };
 
 async function main(): Promise<void> {

@@ -90,6 +90,8 @@ export function PullToLoadList({
     getItemKey: itemKey,
     overscan: 6,
     gap,
+    // Scrolling redraws in React's own batches instead of one forced render per scroll event.
+    useFlushSync: false,
   });
 
   const busy = footer === 'loading' || header === 'refreshing';
@@ -201,7 +203,8 @@ export function PullToLoadList({
               role="listitem"
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+              // A row's layout and painting stay inside it: a row coming into view costs only itself.
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, contain: 'content' }}
             >
               {renderItem(item.index)}
             </div>

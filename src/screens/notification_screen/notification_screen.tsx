@@ -96,7 +96,7 @@ const NotificationItem = observer(function NotificationItem({
     },
   );
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: '2vw', background: '#fff', borderRadius: '1.2vh', padding: '1.4vh 4vw', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.1)' }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: '2vw', background: '#fff', borderRadius: '1.2vh', padding: '1.4vh 4vw', border: '1px solid rgba(0, 0, 0, 0.08)' }}>
       <button
         type="button"
         className="notification-card"
@@ -188,7 +188,7 @@ function NotificationScreen() {
             <PullToLoadList
               label={label(page?.pageTitle)}
               count={shown.length}
-              estimateSize={96}
+              estimateSize={108}
               gap={10}
               padding="1.5vh 4vw 0"
               itemKey={(i) => shown[i].id}

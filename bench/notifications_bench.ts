@@ -1,0 +1,116 @@
+/**
+ * The notifications list with a page of 5,000, as the user waits for it: the production build
+ * against the local service (the demo user's 5,200 notifications), in Chromium at phone size
+ * (390 x 844, device pixel ratio 2) with the CPU slowed four times once the home screen is up.
+ *
+ * - first painted rows: the user shows all notifications, picks 5,000 a page and applies; from
+ *   the end of that "notifications" answer to the frame after the first rows are drawn (and,
+ *   for the record, from the tap on "Apply");
+ * - scrolling: the list is scrolled 120 px a frame for 240 frames, end to end at a finger's
+ *   brisk pace; the table gives the median frame interval as frames a second and the longest.
+ *
+ * Run: `npx tsx bench/notifications_bench.ts` (or `npm run bench -- notifications`).
+ */
+import { pathToFileURL } from 'node:url';
+import { launchChromium, median, scratchDir, cleanUp, serveStatic, startLocalService, viteBuild, withCleanUp } from './support';
+
+const PAGE_SIZE = 5000;
+const SCROLL_FRAMES = 240;
+const SCROLL_STEP_PX = 120;
+
+export interface NotificationsBenchResult {
+  answerToRowsMs: number;
+  tapToRowsMs: number;
+  rowsInPage: number;
+  frameMs: number[];
+}
+
+export async function runNotificationsBench(): Promise<NotificationsBenchResult> {
+  return withCleanUp(async (later) => {
+    const service = await startLocalService();
+    later(() => service.stop());
+    const dist = scratchDir('bench-notifications-');
+    later(() => cleanUp(dist));
+    await viteBuild(dist, { VITE_SERVICE_URL: `${service.url}/app/` });
+    const app = await serveStatic(dist);
+    later(() => app.close());
+    const chromium = await launchChromium();
+    later(() => chromium.close());
+    const context = await chromium.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    // tsx keeps function names with a helper that the page does not have.
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+
+    await page.goto(`${app.url}/`);
+    await page.getByLabel('User name', { exact: true }).fill('demo', { timeout: 30_000 });
+    await page.getByLabel('Password', { exact: true }).fill('demo123');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.getByRole('button', { name: /^Notifications/ }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('checkbox', { name: 'Show all' }).click();
+    await page.getByRole('listitem').first().waitFor();
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('radio', { name: String(PAGE_SIZE) }).click();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const { tapped, drawn } = await page.evaluate(async () => {
+      const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+      const apply = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Apply')!;
+      const t0 = performance.now();
+      apply.click();
+      // The list gives way to the loading indicator, then comes back with the new page.
+      while (document.querySelector('[role="listitem"]')) await frame();
+      while (!document.querySelector('[role="listitem"]')) await frame();
+      return { tapped: t0, drawn: await frame() };
+    });
+    const answered = await page.evaluate(() => {
+      const calls = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/notifications')) as PerformanceResourceTiming[];
+      return calls[calls.length - 1].responseEnd;
+    });
+    const rowsInPage = await page.getByRole('listitem').count();
+
+    const frameMs = await page.evaluate(
+      async ({ frames, step }) => {
+        const list = document.querySelector<HTMLElement>('[role="list"]')!;
+        const times: number[] = [];
+        await new Promise<void>((done) => {
+          let last = -1;
+          const tick = (time: number) => {
+            if (last >= 0) times.push(time - last);
+            last = time;
+            if (times.length >= frames) return done();
+            list.scrollTop += step;
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        });
+        return times;
+      },
+      { frames: SCROLL_FRAMES, step: SCROLL_STEP_PX },
+    );
+    return { answerToRowsMs: drawn - answered, tapToRowsMs: drawn - tapped, rowsInPage, frameMs };
+  });
+}
+
+export function printNotificationsBench(r: NotificationsBenchResult): void {
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const fps = 1000 / median(r.frameMs);
+  console.log(`  first painted rows, from the answer:   ${ms(r.answerToRowsMs)}   (goal under 300 ms; ${r.rowsInPage} of ${PAGE_SIZE} rows in the page)`);
+  console.log(`  first painted rows, from "Apply":      ${ms(r.tapToRowsMs)}   (request and answer included)`);
+  console.log(
+    `  scrolling ${SCROLL_FRAMES} frames:                  median ${fps.toFixed(0)} frames a second, longest frame ${ms(Math.max(...r.frameMs))}   (goal 60, none over 50 ms)`,
+  );
+}
+
+export async function run(): Promise<void> {
+  console.log('\nNotifications, a page of 5,000: production build, Chromium at 390 x 844 and pixel ratio 2, 4x CPU throttling');
+  printNotificationsBench(await runNotificationsBench());
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
