@@ -221,3 +221,46 @@ async function postForm(page: Page, path: string, fields: Record<string, string>
   const response = await page.request.post(`${SIM_URL}/app/${path}`, { headers: { 'access-token': token }, multipart: fields });
   return (await response.json()) as Record<string, unknown>;
 }
+
+test('a failed task list or alert save says why, keeps what is on screen and asks nothing again by itself', async ({ page }) => {
+  const faults = [
+    { kind: 'status', status: 404 },
+    { kind: 'status', status: 500 },
+    { kind: 'notJson' },
+    { kind: 'wrongType', key: 'data.tasks' },
+    { kind: 'code1' },
+  ] as const;
+  await openSettings(page, 'Alerts');
+  const screen = settings(page);
+  const overspeed = screen.getByRole('switch', { name: 'Overspeed' });
+  const on = await overspeed.isChecked();
+  await overspeed.click();
+  for (const fault of faults.filter((f) => f.kind !== 'wrongType')) {
+    await sim.fault(page.request, { path: 'vehicle-settings/updateAlertPush', ...fault, times: 1 });
+    const before = (await calls(page, 'vehicle-settings/updateAlertPush')).length;
+    await screen.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByTestId('message-region')).not.toBeEmpty();
+    await expect(screen.getByRole('switch', { name: 'Overspeed' })).toBeChecked({ checked: !on });
+    await page.waitForTimeout(300);
+    expect((await calls(page, 'vehicle-settings/updateAlertPush')).length).toBe(before + 1);
+  }
+
+  await screen.getByRole('button', { name: 'Maintenance' }).click();
+  await expect(screen.getByRole('listitem', { name: 'Oil service' })).toBeVisible();
+  for (const fault of faults) {
+    await sim.fault(page.request, { path: 'vehicle-settings/maintenanceTaskList', ...fault, times: 1 });
+    const before = (await calls(page, 'vehicle-settings/maintenanceTaskList')).length;
+    // A pull down past the top of the list reloads it.
+    const list = screen.getByTestId('pull-list');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByTestId('message-region')).not.toBeEmpty();
+    // The cards of the last good answer stay.
+    await expect(screen.getByRole('listitem', { name: 'Oil service' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect((await calls(page, 'vehicle-settings/maintenanceTaskList')).length).toBe(before + 1);
+  }
+});
