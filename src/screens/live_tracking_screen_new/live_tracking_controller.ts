@@ -13,7 +13,7 @@
  * marker, no cluster item and no bubble, and is left out of camera fits: it would pull them to
  * the equator.
  */
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction, untracked } from 'mobx';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { askLocationPermission, showLocationPermissionDialog } from '../../controllers/location_permission';
@@ -84,6 +84,10 @@ export class LiveTrackingController {
   currentZoom = 8;
   lastBounds: LatLngBounds | undefined = undefined;
   readonly initialCameraPosition = { ...initialCamera, bearing: 0, tilt: 0 };
+  /** Settles when the marker images that the fleet screen started decoding are ready. */
+  markerImagesReady: Promise<void> | undefined = undefined;
+  /** Counts completed decodings of the marker images. */
+  imagesVersion = 0;
   /** The fleet answer has been asked for once and has ended (whatever its outcome). */
   firstLoadDone = false;
 
@@ -125,6 +129,8 @@ export class LiveTrackingController {
       googleMapController: observableRef,
       currentZoom: observable,
       firstLoadDone: observable,
+      imagesVersion: observable,
+      imagesDecoded: action,
       vehicleMarkers: computed,
       applyModel: action,
       onChangeTab: action,
@@ -146,6 +152,9 @@ export class LiveTrackingController {
 
   /** The markers of `markedVehicles`: rotated top views by state and type, tapping into a selection. */
   get vehicleMarkers(): MapMarker[] {
+    // The images are read without following each of them: the markers are drawn again once when
+    // the images have been decoded, not once for every image that arrives.
+    void this.imagesVersion;
     const markers: MapMarker[] = [];
     // One look-up per state and type, not per vehicle: thousands of vehicles share two dozen images.
     const icons = new Map<string, MarkerIcon>();
@@ -154,7 +163,8 @@ export class LiveTrackingController {
       const key = `${vehicle.state} ${vehicle.vehicleType}`;
       let icon = icons.get(key);
       if (!icon) {
-        icon = getBitmap(vehicle.state, vehicle.vehicleType);
+        const { state, vehicleType } = vehicle;
+        icon = untracked(() => getBitmap(state, vehicleType));
         icons.set(key, icon);
       }
       markers.push({
@@ -167,6 +177,11 @@ export class LiveTrackingController {
       });
     }
     return markers;
+  }
+
+  /** The marker images have been decoded: the markers take them, in one drawing. */
+  imagesDecoded(): void {
+    this.imagesVersion++;
   }
 
   /** The list of a status tab; none for another index. */

@@ -16,6 +16,7 @@ import { PrimaryAppBar } from '../../utils/primary_appbar';
 import { SessionController } from '../../utils/session_controller';
 import { FilterIcon, SearchIcon } from '../../widgets/fleet_map_icons';
 import { LiveCircularTabContainer, tabColour } from '../../widgets/live_circular_tab_container';
+import { getMarker } from '../../widgets/bit_map';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { loadMapView } from '../../widgets/map_view/load_map_view';
 import { GroupWiseController } from '../common_screens/filter_vehicle_screen/group_wise_controller';
@@ -68,8 +69,9 @@ function LiveTrackingScreen() {
   const [state] = useState(() => new _LiveTrackingScreenState(controller, groups));
 
   useScreenStart(() => {
-    // Fetched while the fleet loads, so the map is ready when the answer is.
+    // Fetched and decoded while the fleet loads, so the map and its markers are ready with the answer.
     void loadMapView();
+    controller.markerImagesReady = getMarker().catch(() => undefined);
     void groups.getPrefsData();
     state.timerFunction(SessionController.mapRefreshSeconds);
     void controller.checkPermission();

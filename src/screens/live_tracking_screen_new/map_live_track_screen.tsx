@@ -5,7 +5,7 @@
  * controller says is drawn is handed to the map once, in one go.
  */
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useController, useRegister } from '../../core/hooks';
 import { VehicleListController } from '../vehicle_list_tabs/vehicle_list_controller';
 import { AppTextStyle } from '../../utils/app_text_style';
@@ -22,22 +22,39 @@ import { LiveTrackingController } from './live_tracking_controller';
 class _MapLiveTrackScreenState {
   private frame = 0;
   private stops: (() => void)[] = [];
+  private imagesAsked = false;
+  /** Counts maps, so a setup still waiting for its frame does not run for a map that has gone. */
+  private generation = 0;
 
   constructor(readonly controller: LiveTrackingController) {}
+
+  /** Decodes the marker images again, once per fleet map. */
+  loadImages(): void {
+    if (this.imagesAsked) return;
+    this.imagesAsked = true;
+    // The fleet screen starts the decoding with its first load; a map without it decodes here.
+    const decoded = this.controller.markerImagesReady ?? getMarker().catch(() => undefined);
+    void decoded.then(() => this.controller.imagesDecoded());
+  }
 
   onMapCreated(map: MapController): void {
     const c = this.controller;
     this.dispose();
+    const generation = this.generation;
+    // The map view can be ready before this screen's own start has run.
+    this.loadImages();
     c.googleMapController = map;
     this.stops.push(feedMap(c, map));
-    // Once the map has its size, so the fit fills it; the markers take their images as they decode.
+    // Once the map has its size, so the fit fills it. Markers whose images are still being
+    // decoded show the plain pin until then.
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      c.setupMarkers();
+      if (generation === this.generation) c.setupMarkers();
     });
   }
 
   dispose(): void {
+    this.generation++;
     cancelAnimationFrame(this.frame);
     this.frame = 0;
     for (const stop of this.stops) stop();
@@ -51,12 +68,8 @@ function MapLiveTrackScreen() {
   // The live tab opened from this map looks the fleet list state up.
   useRegister(() => new VehicleListController());
   const [state] = useState(() => new _MapLiveTrackScreenState(controller));
-  const markersLoaded = useRef(false);
   useEffect(() => {
-    if (!markersLoaded.current) {
-      markersLoaded.current = true;
-      void getMarker();
-    }
+    state.loadImages();
     return () => state.dispose();
   }, [state]);
 
