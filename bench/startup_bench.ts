@@ -33,7 +33,7 @@ import {
   withCleanUp,
 } from './support';
 
-const RUNS = 7;
+const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const SIGN_IN = 'Sign in';
 const SIGN_OUT = 'Sign out';

@@ -422,6 +422,47 @@ for (const renderer of ['webgl', '2d'] as const) {
       expect(result).toEqual([RED, RED, RED]);
     });
 
+    test('a drag past the drawn area keeps the markers it moves and draws the ones it uncovers', async ({ page }) => {
+      // At zoom 12 a tenth of a degree of longitude is about 290 pixels: "kept" lies just right of
+      // the view (drawn, in the margin), "uncovered" beyond the drawn area (not drawn yet).
+      const markers = { kept: 0.07, uncovered: 0.15 };
+      await page.evaluate(
+        ({ p, markers }) => {
+          const t = window.mapTest;
+          t.controller.moveCamera(p, 12, { animate: false });
+          t.controller.setMarkers(
+            Object.entries(markers).map(([id, dLng]) => ({ id, position: { lat: p.lat, lng: p.lng + dLng }, icon: t.arrow })),
+          );
+        },
+        { p: DUBAI, markers },
+      );
+      // Red 30 pixels above each marker's anchor, where it is shown now.
+      const shown = () =>
+        page.evaluate(
+          ({ p, markers }) =>
+            Object.values(markers).map((dLng) => {
+              const at = window.mapTest.controller.toScreenPoint({ lat: p.lat, lng: p.lng + dLng });
+              return window.mapTest.pixel('markers', at.x, at.y - 30);
+            }),
+          { p: DUBAI, markers },
+        );
+      await expect.poll(async () => (await shown())[0]).toEqual(RED);
+
+      const box = (await page.locator('.map-view').boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(x - 25 * step, y);
+      await page.evaluate(() => window.mapTest.frames());
+      expect(await shown(), 'while dragging').toEqual([RED, RED]);
+      // A pause first: no glide after the release.
+      await page.waitForTimeout(150);
+      await page.mouse.up();
+      await page.evaluate(() => window.mapTest.frames());
+      expect(await shown(), 'after the drag').toEqual([RED, RED]);
+    });
+
     test('keeps each icon its own image while the icons outgrow the shared texture', async ({ page }) => {
       // 600 × 600 icons at twice the density: a few fill the largest texture, so it grows and
       // is started afresh; every icon must still show its own colour, old ones included.

@@ -3,12 +3,14 @@
  * markercluster plugin built on it) takes seconds to place 5,000 vehicles on a slow phone and
  * stalls panning; one canvas redrawn when the camera stops costs a few milliseconds. The canvas
  * is larger than the view (by `PADDING` on each side) and travels with the map pane while the
- * user drags, so a drag needs no redraw until it runs off the drawn area.
+ * user drags, so a drag needs no redraw until it runs off the drawn area. A pan at the same zoom
+ * with nothing else changed lets the 2D canvas move its pixels and draw only the uncovered strip
+ * (WebGL draws the whole frame in one call anyway).
  */
 import L from 'leaflet';
 import type { MarkerIcon } from '../marker_icon';
 import { IconImages } from './icon_images';
-import { Canvas2dIconRenderer, type IconRenderer } from './icon_renderer';
+import { Canvas2dIconRenderer, type IconRenderer, type Strip } from './icon_renderer';
 import type { LatLng, ScreenPoint } from './map_types';
 import { WebGlIconRenderer } from './webgl_icon_renderer';
 
@@ -35,6 +37,10 @@ const MAX_PIXEL_RATIO = 2;
 type UnitProjection = (lat: number, lng: number, out: Float64Array, at: number) => void;
 
 const MAX_MERCATOR_LATITUDE = 85.0511287798;
+
+function pixelRatio(): number {
+  return Math.min(MAX_PIXEL_RATIO, window.devicePixelRatio || 1);
+}
 
 function unitProjection(crs: L.CRS): UnitProjection {
   if (crs === L.CRS.EPSG3857) {
@@ -65,6 +71,11 @@ export class CanvasIconLayer<T> extends L.Layer {
   private drawnMax = L.point(0, 0);
   private drawnCenter = L.latLng(0, 0);
   private drawnZoom = 0;
+  private drawnOrigin = L.point(0, 0);
+  private drawnSize = L.point(0, 0);
+  private drawnRatio = 0;
+  /** Items, positions or images changed since the last full drawing. */
+  private changed = true;
   private frame = 0;
   private drawnEmpty = false;
 
@@ -103,7 +114,7 @@ export class CanvasIconLayer<T> extends L.Layer {
       viewreset: this.redraw,
       zoom: this.onZoom,
       zoomanim: this.onAnimZoom as L.LeafletEventHandlerFn,
-      moveend: this.redraw,
+      moveend: this.onMoveEnd,
       move: this.onMove,
       resize: this.redraw,
     };
@@ -157,6 +168,7 @@ export class CanvasIconLayer<T> extends L.Layer {
   }
 
   private requestRedraw(): void {
+    this.changed = true;
     if (this.frame || !this._map) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
@@ -189,16 +201,37 @@ export class CanvasIconLayer<T> extends L.Layer {
     const size = map.getSize();
     const min = map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round();
     const full = size.multiplyBy(1 + 2 * PADDING).round();
+    const ratio = pixelRatio();
+    this.setDrawn(map, min, full, ratio);
+    this.changed = false;
+    renderer.begin(full.x, full.y, ratio);
+    const drawn = this.drawItems(map, renderer, min, full, ratio);
+    renderer.end();
+    // A user-timing mark per drawing (the last one only), so a benchmark of the built app can
+    // tell when the map shows what it was given.
+    const mark = `${this.className}:drawn`;
+    performance.clearMarks(mark);
+    performance.mark(mark, { detail: { drawn, items: this.items.length } });
+  };
+
+  private setDrawn(map: L.Map, min: L.Point, full: L.Point, ratio: number): void {
     this.drawnMin = min;
     this.drawnMax = min.add(full);
     this.drawnCenter = map.getCenter();
     this.drawnZoom = map.getZoom();
-    L.DomUtil.setPosition(renderer.canvas, min);
+    this.drawnOrigin = map.getPixelOrigin();
+    this.drawnSize = full;
+    this.drawnRatio = ratio;
+    L.DomUtil.setPosition(this.renderer!.canvas, min);
+  }
 
-    const ratio = Math.min(MAX_PIXEL_RATIO, window.devicePixelRatio || 1);
-    renderer.begin(full.x, full.y, ratio);
+  /**
+   * Adds the items that reach into the canvas (or into `strips` of it) to the frame; returns how
+   * many were drawn.
+   */
+  private drawItems(map: L.Map, renderer: IconRenderer, min: L.Point, full: L.Point, ratio: number, strips?: readonly Strip[]): number {
     // Canvas coordinates of a world pixel: world - pixel origin (layer point) - canvas corner.
-    const scale = map.options.crs!.scale(this.drawnZoom);
+    const scale = map.options.crs!.scale(map.getZoom());
     const origin = map.getPixelOrigin();
     const offX = -origin.x - min.x;
     const offY = -origin.y - min.y;
@@ -212,18 +245,48 @@ export class CanvasIconLayer<T> extends L.Layer {
       const { width: w, height: h } = item.icon;
       const reach = w + h;
       if (x < -reach || y < -reach || x > full.x + reach || y > full.y + reach) continue;
+      if (strips && !strips.some((s) => x + reach > s.x && x - reach < s.x + s.width && y + reach > s.y && y - reach < s.y + s.height)) continue;
       const image = this.images.get(item.icon, ratio);
       if (image) {
         renderer.add(image, w, h, item.anchorX, item.anchorY, x, y, item.rotation);
         drawn++;
       }
     }
+    return drawn;
+  }
+
+  /**
+   * After a pan at the same zoom, with nothing else changed: moves the drawn pixels along and
+   * draws only the strips the pan uncovered, where the renderer can. False when the whole frame
+   * must be drawn.
+   */
+  private shift(): boolean {
+    const map = this._map;
+    const renderer = this.renderer;
+    if (!map || !renderer?.beginShift || this.changed || this.frame) return false;
+    const size = map.getSize();
+    const full = size.multiplyBy(1 + 2 * PADDING).round();
+    const ratio = pixelRatio();
+    if (map.getZoom() !== this.drawnZoom || ratio !== this.drawnRatio || !full.equals(this.drawnSize) || !map.getPixelOrigin().equals(this.drawnOrigin)) {
+      return false;
+    }
+    const min = map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round();
+    const dx = min.x - this.drawnMin.x;
+    const dy = min.y - this.drawnMin.y;
+    if (Math.abs(dx) >= full.x || Math.abs(dy) >= full.y) return false;
+    if (dx === 0 && dy === 0) return true;
+    const strips: Strip[] = [];
+    if (dx !== 0) strips.push({ x: dx > 0 ? full.x - dx : 0, y: 0, width: Math.abs(dx), height: full.y });
+    if (dy !== 0) strips.push({ x: 0, y: dy > 0 ? full.y - dy : 0, width: full.x, height: Math.abs(dy) });
+    renderer.beginShift(dx, dy, strips);
+    this.setDrawn(map, min, full, ratio);
+    this.drawItems(map, renderer, min, full, ratio, strips);
     renderer.end();
-    // A user-timing mark per drawing (the last one only), so a benchmark of the built app can
-    // tell when the map shows what it was given.
-    const mark = `${this.className}:drawn`;
-    performance.clearMarks(mark);
-    performance.mark(mark, { detail: { drawn, items: items.length } });
+    return true;
+  }
+
+  private readonly onMoveEnd = (): void => {
+    if (!this.shift()) this.redraw();
   };
 
   /** While the user drags past the drawn area, draw again around the new view. */
@@ -238,7 +301,7 @@ export class CanvasIconLayer<T> extends L.Layer {
       bottomRight.x > this.drawnMax.x ||
       bottomRight.y > this.drawnMax.y
     ) {
-      this.redraw();
+      if (!this.shift()) this.redraw();
     }
   };
 

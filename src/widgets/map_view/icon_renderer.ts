@@ -1,7 +1,8 @@
 /**
  * Draws the icons of one frame on a canvas. WebGL draws a frame of thousands of turned icons
  * in one call; the 2D canvas, kept for devices without WebGL, rasterises each turned icon on
- * the main thread (about 0.1 ms apiece on a mid-range phone).
+ * the main thread (about 0.1 ms apiece on a mid-range phone), so after a pan it moves its pixels
+ * along and draws only the strip the pan uncovered.
  */
 export interface IconRenderer {
   readonly canvas: HTMLCanvasElement;
@@ -12,9 +13,23 @@ export interface IconRenderer {
    * (`x`, `y`) the canvas point its anchor sits on, turned `rotation` degrees clockwise about it.
    */
   add(source: CanvasImageSource, w: number, h: number, anchorX: number, anchorY: number, x: number, y: number, rotation: number): void;
+  /**
+   * Only where a full frame costs more than a frame's time (the 2D canvas): moves the last
+   * frame's pixels by (-`dx`, -`dy`) CSS pixels, clears `strips` (the part the move uncovered) and
+   * keeps the following `add` calls inside them until `end`.
+   */
+  beginShift?(dx: number, dy: number, strips: readonly Strip[]): void;
   /** Shows the frame. */
   end(): void;
   destroy(): void;
+}
+
+/** A rectangle of the canvas, in CSS pixels. */
+export interface Strip {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 export class Canvas2dIconRenderer implements IconRenderer {
@@ -22,6 +37,7 @@ export class Canvas2dIconRenderer implements IconRenderer {
   private readonly ctx = this.canvas.getContext('2d')!;
   private ratio = 1;
   private turned = false;
+  private clipped = false;
 
   begin(cssWidth: number, cssHeight: number, ratio: number): void {
     resize(this.canvas, cssWidth, cssHeight, ratio);
@@ -52,7 +68,31 @@ export class Canvas2dIconRenderer implements IconRenderer {
     }
   }
 
-  end(): void {}
+  beginShift(dx: number, dy: number, strips: readonly Strip[]): void {
+    const { ctx, canvas, ratio } = this;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // A canvas drawn onto itself is copied first, so the overlap is safe.
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(canvas, -dx * ratio, -dy * ratio);
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.save();
+    ctx.beginPath();
+    for (const strip of strips) {
+      ctx.clearRect(strip.x, strip.y, strip.width, strip.height);
+      ctx.rect(strip.x, strip.y, strip.width, strip.height);
+    }
+    ctx.clip();
+    this.clipped = true;
+    this.turned = false;
+  }
+
+  end(): void {
+    if (this.clipped) {
+      this.ctx.restore();
+      this.clipped = false;
+    }
+  }
 
   destroy(): void {
     this.canvas.width = 0;
