@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { LabelsController } from '../controllers/labels_controller';
 import { registry } from '../core/registry';
@@ -8,7 +8,7 @@ import { AppLabelsModel } from '../models/app_labels_model';
 import { setPlatform, type Platform } from '../platform';
 import { SessionController } from '../utils/session_controller';
 import { messageBars } from '../utils/show_messages';
-import { isAllowedServiceUrl, joinUrl, NetworkClient, usesApiKey } from './network_client';
+import { CONNECT_TIMEOUT_MS, isAllowedServiceUrl, joinUrl, NetworkClient, RECEIVE_TIMEOUT_MS, usesApiKey } from './network_client';
 
 interface Received {
   path: string;
@@ -327,33 +327,59 @@ class ScriptedXhr extends EventTarget {
 }
 
 describe('time limits and status over XMLHttpRequest', () => {
-  const xhrClient = () =>
-    new NetworkClient({ baseUrl, apiKey: 'k', xhr: ScriptedXhr as unknown as typeof XMLHttpRequest, connectTimeoutMs: 40, receiveTimeoutMs: 40 });
-  const tick = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  // The client's own limits, on a clock the test moves: what is checked is when a call ends,
+  // which real timers only approximate on a busy machine.
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const xhrClient = () => new NetworkClient({ baseUrl, apiKey: 'k', xhr: ScriptedXhr as unknown as typeof XMLHttpRequest });
+
+  /** Starts a call and reports whether it has ended, so a test can tell "still waiting" apart. */
+  function startCall() {
+    let ended = false;
+    const call = xhrClient().post('x', { a: 'b' });
+    void call.finally(() => {
+      ended = true;
+    });
+    return { call, xhr: ScriptedXhr.last, ended: () => ended };
+  }
 
   it.each([
-    ['a connection that never opens is a connect time-out', () => undefined, 500, 'Failed to connected to server'],
-    ['a request that left but is never answered is a receive time-out', (x: ScriptedXhr) => x.requestSent(), 500, 'Server not responding'],
-    ['a head without its body is a receive time-out', (x: ScriptedXhr) => x.head(200), 500, 'Server not responding'],
-    ['a 404 head whose body stalls is a bad status at once', (x: ScriptedXhr) => x.head(404), 404, undefined],
-  ])('%s', async (_name, script, statusCode, message) => {
-    const call = xhrClient().post('x', { a: 'b' });
-    script(ScriptedXhr.last);
+    ['a connection that never opens is a connect time-out', () => undefined, CONNECT_TIMEOUT_MS, 500, 'Failed to connected to server'],
+    ['a request that left but is never answered is a receive time-out', (x: ScriptedXhr) => x.requestSent(), RECEIVE_TIMEOUT_MS, 500, 'Server not responding'],
+    ['a head without its body is a receive time-out', (x: ScriptedXhr) => x.head(200), RECEIVE_TIMEOUT_MS, 500, 'Server not responding'],
+    ['a 404 head whose body stalls is a bad status at once', (x: ScriptedXhr) => x.head(404), 0, 404, undefined],
+  ])('%s', async (_name, script, limitMs, statusCode, message) => {
+    const { call, xhr, ended } = startCall();
+    script(xhr);
+    if (limitMs > 0) {
+      await vi.advanceTimersByTimeAsync(limitMs - 1);
+      expect(ended()).toBe(false);
+      expect(xhr.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+    }
     const response = await call;
     expect(response).toMatchObject({ success: false, statusCode, message });
-    expect(ScriptedXhr.last.aborted).toBe(true);
+    expect(xhr.aborted).toBe(true);
     expect(barsShown()).toEqual(['Failed to connected to server']);
   });
 
-  it('gives the answer its own 10 s once the connection is open', async () => {
-    const call = xhrClient().post('x', { a: 'b' });
-    const xhr = ScriptedXhr.last;
-    await tick(30);
+  it('gives the answer its own limit once the connection is open', async () => {
+    const { call, xhr, ended } = startCall();
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1_000);
     xhr.requestSent();
-    await tick(30);
+    // Past the connect limit counted from the start, within the receive limit counted from the
+    // request leaving.
+    await vi.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS - 1);
+    expect(ended()).toBe(false);
     xhr.head(200);
     xhr.body('{"code":"0"}');
     expect((await call).success).toBe(true);
+    expect(xhr.aborted).toBe(false);
   });
 });
 
