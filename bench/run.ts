@@ -28,7 +28,14 @@ async function main(): Promise<void> {
   const unknown = asked.filter((name) => !(name in benchmarks));
   if (unknown.length > 0) throw new Error(`no benchmark named ${unknown.join(', ')} (there are: ${Object.keys(benchmarks).join(', ')})`);
   for (const [name, run] of Object.entries(benchmarks)) {
-    if (asked.length === 0 || asked.includes(name)) await run();
+    if (asked.length > 0 && !asked.includes(name)) continue;
+    // One failing benchmark must not hide the others' figures.
+    try {
+      await run();
+    } catch (error) {
+      console.error(`\nbenchmark "${name}" failed:`, error);
+      process.exitCode = 1;
+    }
   }
 }
 
