@@ -26,7 +26,7 @@ import { headerBackground } from '../../../../utils/primary_appbar';
 import { SessionController } from '../../../../utils/session_controller';
 import { showErrorMessage } from '../../../../utils/show_messages';
 import { TextFieldController } from '../../../../utils/text_field_controller';
-import { themeCss } from '../../../../widgets/colour';
+import { themeCss, withOpacity } from '../../../../widgets/colour';
 import { BackArrowIcon, SettingsIcon, type IconProps } from '../../../../widgets/icons';
 import {
   AlertIcon,
@@ -578,7 +578,7 @@ const StatusRow = observer(function StatusRow({ state, meta }: { state: _LiveTab
           padding: '0 2vw',
           boxSizing: 'border-box',
           borderRadius: '1vh',
-          background: AppColors.css(((box.tint & 0x00ffffff) | 0x1a000000) >>> 0),
+          background: AppColors.css(withOpacity(box.tint, 0.1)),
           color: AppColors.css(box.textColor),
           whiteSpace: 'nowrap',
           overflow: 'hidden',
