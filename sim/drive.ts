@@ -54,8 +54,15 @@ function baseOdometerKm(v: Vehicle): number {
   return 8_000 + Math.floor(unit(v.id, 1) * 90_000);
 }
 
+/**
+ * The fleet's clock counts from 1970 and the demo vehicles drive most of the time, so odometers
+ * count only from here (and never back before it) to read like a vehicle's, not millions of km.
+ */
+const ODOMETER_EPOCH_MS = Date.UTC(2026, 9, 1);
+
 export function odometerKm(v: Vehicle, atMs: number): number {
-  return baseOdometerKm(v) + travelledMetres(v, atMs) / 1000;
+  const sinceEpochM = Math.max(0, travelledMetres(v, atMs) - travelledMetres(v, ODOMETER_EPOCH_MS));
+  return baseOdometerKm(v) + sinceEpochM / 1000;
 }
 
 /** The trip of the cycle that holds `atMs` (also when the vehicle is parked in it); none for fixed vehicles. */
