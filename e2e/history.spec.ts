@@ -5,8 +5,12 @@ import { sim } from './sim';
 
 const VEHICLE = '1001';
 
+/** Home, the vehicle list, the vehicle's card, its live tab, then its history button. */
 async function openHistory(page: Page): Promise<void> {
-  await page.evaluate((id) => (window as unknown as { __openLiveTab(v: string): void }).__openLiveTab(id), VEHICLE);
+  await page.getByRole('button', { name: 'Vehicle list' }).click();
+  const list = screenOf(page, 'VehicleListTabs');
+  await expect(list.getByRole('tab', { name: /^All: \d+$/ })).toBeVisible({ timeout: 20_000 });
+  await list.getByTestId('vehicle-cards').getByRole('button').filter({ hasText: 'Car 01' }).click();
   const live = screenOf(page, 'LiveTab');
   await expect(live.getByRole('button', { name: 'History' })).toBeVisible({ timeout: 20_000 });
   await live.getByRole('button', { name: 'History' }).click();
@@ -21,7 +25,8 @@ async function historyCalls(page: Page) {
 
 const dateText = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ page, request, context }) => {
+  await context.grantPermissions(['geolocation']);
   await startSignedIn(page, request);
 });
 
