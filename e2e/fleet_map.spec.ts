@@ -126,7 +126,8 @@ test('a vehicle picked in the picker shows its details and opens its live tab', 
     .toBe(String(target.vh_id));
 });
 
-test('a filter applied narrows the fleet and stops the refresh; cleared, the whole fleet is back', async ({ page, request }) => {
+test('a filter applied narrows the fleet and stops the refresh; cleared, the whole fleet and its refresh are back', async ({ page, request }) => {
+  test.setTimeout(90_000);
   await openFleet(page);
   await fleetScreen(page).getByRole('button', { name: /^Filter/ }).click();
   const filter = screenOf(page, 'FilterVehicleScreen');
@@ -142,6 +143,11 @@ test('a filter applied narrows the fleet and stops the refresh; cleared, the who
   const count = body.data.vehicles.length;
   await expect(fleetScreen(page).getByTestId('filter-badge')).toHaveText(count < 10 ? String(count) : '10+');
   await expect(fleetScreen(page).getByTestId('fleet-tab-0')).toHaveAccessibleName(new RegExp(`: ${body.data.vehicles.length}$`));
+  // The demo user's map refresh period is 10 s: with a filter saved, no tick reloads.
+  const vehicleCalls = async () => (await sim.requests(request)).filter((c) => c.path === 'vehicles').length;
+  const filtered = await vehicleCalls();
+  await page.waitForTimeout(11_000);
+  expect(await vehicleCalls()).toBe(filtered);
 
   await fleetScreen(page).getByRole('button', { name: /^Filter/ }).click();
   const whole = page.waitForResponse(isVehicles);
@@ -150,6 +156,9 @@ test('a filter applied narrows the fleet and stops the refresh; cleared, the who
   await expect(fleetScreen(page).getByTestId('filter-badge')).toHaveText('0');
   const last = formOf((await sim.requests(request)).filter((c) => c.path === 'vehicles').at(-1));
   expect(last).toEqual([{ name: 'vehicleIds', value: '0' }]);
+  // Cleared, the new fleet screen refreshes by itself again.
+  const cleared = await vehicleCalls();
+  await expect.poll(vehicleCalls, { timeout: 15_000 }).toBeGreaterThan(cleared);
 });
 
 for (const [name, fault] of [

@@ -73,10 +73,13 @@ function LiveTrackingScreen() {
     void loadMapView();
     controller.markerImagesReady = getMarker().catch(() => undefined);
     void groups.getPrefsData();
-    state.timerFunction(SessionController.mapRefreshSeconds);
     void controller.checkPermission();
   });
-  useEffect(() => () => state.dispose(), [state]);
+  // Armed with the screen and stopped with it, also across a remount of the same screen.
+  useEffect(() => {
+    state.timerFunction(SessionController.mapRefreshSeconds);
+    return () => state.dispose();
+  }, [state]);
 
   const page = labelData()?.pageLivetracking;
   const summary = controller.livetrackingModel?.data.summary;
