@@ -1,26 +1,9 @@
 /** The line icons of the history screens, drawn for them in the style of the app's icon set. */
-import type { ReactNode } from 'react';
-import type { IconProps } from '../../widgets/icons';
+import { Svg, type IconProps } from '../../widgets/icons';
 
-function Svg({ size, color, style, children, filled = false }: IconProps & { children: ReactNode; filled?: boolean }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill={filled ? color : 'none'}
-      stroke={filled ? 'none' : color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block', flex: 'none', ...style }}
-    >
-      {children}
-    </svg>
-  );
-}
+// The history screens share these drawings with the live tab and the rest of the app.
+export { ClockIcon, FilterIcon } from '../../widgets/icons';
+export { AlertIcon, BatteryIcon, KeyIcon, LockIcon, GaugeIcon as SpeedIcon } from '../../widgets/live_icons';
 
 export const PlayIcon = (p: IconProps) => (
   <Svg {...p} filled>
@@ -34,47 +17,11 @@ export const PauseIcon = (p: IconProps) => (
   </Svg>
 );
 
-export const ClockIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <circle cx="12" cy="12" r="9" />
-    <path d="M12 7v5l3 2" />
-  </Svg>
-);
-
 export const OdometerIcon = (p: IconProps) => (
   <Svg {...p}>
     <path d="M4 17a8 8 0 1 1 16 0" />
     <path d="M12 17l4-5" />
     <path d="M3 17h18" />
-  </Svg>
-);
-
-export const SpeedIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M5 18a8 8 0 1 1 14 0" />
-    <path d="M12 14l3-6" />
-    <circle cx="12" cy="14" r="1.5" />
-  </Svg>
-);
-
-export const KeyIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <circle cx="8" cy="15" r="4" />
-    <path d="M11 12l8-8M16 7l2 2M14 9l2 2" />
-  </Svg>
-);
-
-export const LockIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <rect x="5" y="11" width="14" height="10" rx="2" />
-    <path d="M8 11V8a4 4 0 0 1 8 0v3" />
-  </Svg>
-);
-
-export const BatteryIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <rect x="3" y="7" width="16" height="10" rx="2" />
-    <path d="M21 10v4M7 10v4M11 10v4" />
   </Svg>
 );
 
@@ -91,13 +38,6 @@ export const ParkingOffIcon = (p: IconProps) => (
     <rect x="4" y="4" width="16" height="16" rx="3" />
     <path d="M10 16V8h3a2.5 2.5 0 0 1 0 5h-3" />
     <path d="M3 3l18 18" />
-  </Svg>
-);
-
-export const AlertIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M12 3l10 18H2z" />
-    <path d="M12 10v5M12 18v.5" />
   </Svg>
 );
 
@@ -133,12 +73,6 @@ export const FuelIcon = (p: IconProps) => (
   <Svg {...p}>
     <rect x="4" y="4" width="10" height="17" rx="1" />
     <path d="M4 10h10M14 8l4 3v7a1.5 1.5 0 0 0 3 0v-8l-3-3" />
-  </Svg>
-);
-
-export const FilterIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M3 5h18l-7 8v6l-4 2v-8z" />
   </Svg>
 );
 
