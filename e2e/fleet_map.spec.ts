@@ -174,11 +174,14 @@ for (const [name, fault] of [
     await pushFleet(page);
     const screen = fleetScreen(page);
     await expect(screen.getByTestId('fleet-map')).toBeVisible({ timeout: 20_000 });
-    await expect(screen.getByTestId('fleet-tab-0')).toHaveAccessibleName(/: 0$/);
     await expect(page.getByTestId('message-region').or(page.getByTestId('top-message-region')).getByText(/./).first()).toBeVisible();
+    // A delayed load outlives the first timed refresh (10 s), whose answer then fills the tabs.
+    if (fault.kind !== 'delay') await expect(screen.getByTestId('fleet-tab-0')).toHaveAccessibleName(/: 0$/);
     await screen.getByRole('button', { name: 'Search vehicles' }).click();
     await expect(screenOf(page, 'SelectVehicleScreen')).toBeVisible();
-    expect((await sim.requests(request)).filter((c) => c.path === 'vehicles')).toHaveLength(1);
+    // Not asked again on its own: the next call is the timed refresh, a period later.
+    const calls = (await sim.requests(request)).filter((c) => c.path === 'vehicles').map((c) => Date.parse(c.at!));
+    expect(calls.filter((at) => at - calls[0] < 5_000)).toHaveLength(1);
   });
 }
 

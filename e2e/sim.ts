@@ -15,6 +15,8 @@ export interface Fault {
 }
 
 export interface ReceivedCall {
+  /** When the service received it (ISO text). */
+  at?: string;
   path: string;
   headers: string[];
   /** The form parts in order; password-like values redacted, long values shortened. */
