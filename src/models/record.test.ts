@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonShapeError } from './json_reader';
-import { anyJson, bool, defineRecord, int, listOf, optional, real, text, type RecordType } from './record';
+import { anyJson, bool, defineRecord, int, listOf, optional, real, text, type FieldType, type RecordType } from './record';
 
 const Point = defineRecord([
   ['lat', 'lat', real],
@@ -66,6 +66,25 @@ describe('defineRecord', () => {
     expect(Vehicle.fromJson({ ...good, duration: { h: 1 } }).duration).toEqual({ h: 1 });
     const { duration: _dropped, ...withoutDuration } = good;
     expect(() => Vehicle.fromJson(withoutDuration)).toThrow('"answer.duration"');
+  });
+
+  it('names the right key after an earlier failed read, and gives types of its own their full path', () => {
+    const even: FieldType<number> = {
+      expected: 'even number',
+      read: (value, path) => (typeof value === 'number' && value % 2 === 0 ? value : fail(path, value)),
+      write: (value) => value,
+    };
+    const fail = (path: string, value: unknown): never => {
+      throw new JsonShapeError(path, 'even number', value);
+    };
+    const Fleet = defineRecord([
+      ['name', 'name', text],
+      ['vehicles', 'vehicles', listOf(defineRecord([['n', 'n', even]]))],
+    ]);
+    expect(() => Vehicle.fromJson({ ...good, trail: [{ lat: 1, lng: 'x' }] })).toThrow('"answer.trail[0].lng"');
+    expect(() => Fleet.fromJson({ name: 'f', vehicles: [{ n: 2 }, { n: 3 }] })).toThrow('"answer.vehicles[1].n"');
+    expect(() => Fleet.read({ name: 1, vehicles: [] }, '')).toThrow('"name"');
+    expect(Fleet.fromJson({ name: 'f', vehicles: [{ n: 2 }] })).toEqual({ name: 'f', vehicles: [{ n: 2 }] });
   });
 
   it('refuses a table that names one field twice', () => {

@@ -42,57 +42,173 @@ function fail(path: string, expected: string, got: unknown): never {
   throw new JsonShapeError(path, expected, got);
 }
 
-function scalar<T>(expected: string, test: (value: unknown) => value is T): FieldType<T> {
-  return {
+/*
+ * Answers run to tens of thousands of records, so the readers below avoid per-value work that
+ * only an error needs: the path of the value being read is kept as a stack of key and index
+ * segments, and its text is built only when a value fails (or when a type defined outside this
+ * module asks for it). Scalar types are told apart by a kind number so a record reads them
+ * inline, without a call.
+ */
+const OTHER = 0;
+const TEXT = 1;
+const INT = 2;
+const REAL = 3;
+const BOOL = 4;
+const ANY = 5;
+/** A record or list of this module, read through `walk` with the path stack. */
+const NESTED = 6;
+
+/** The types of this module: what `defineRecord` and `listOf` read without building paths. */
+interface Known<T> extends FieldType<T> {
+  readonly kind: number;
+  /** Reads a present value whose path stands on the stack. */
+  readonly walk?: (value: unknown) => T;
+  /** Writes without the optional-field check (set on records and lists). */
+  readonly put?: (value: T) => unknown;
+}
+
+/** The path of the value being read: the text the outermost read was given, then segments. */
+let pathRoot = '';
+let pathBase = 0;
+let pathDepth = 0;
+const pathSegments: Array<string | number> = [];
+
+function pathText(): string {
+  let path = pathRoot;
+  for (let i = pathBase; i < pathDepth; i++) {
+    const segment = pathSegments[i];
+    if (typeof segment === 'number') path = `${path}[${segment}]`;
+    else path = path === '' ? segment : `${path}.${segment}`;
+  }
+  return path;
+}
+
+/** Runs `walk` for a read entered from outside, with `path` as the root of the stack. */
+function walkFrom<T>(walk: (value: unknown) => T, value: unknown, path: string): T {
+  const root = pathRoot;
+  const base = pathBase;
+  pathRoot = path;
+  pathBase = pathDepth;
+  const read = walk(value);
+  pathRoot = root;
+  pathBase = base;
+  return read;
+}
+
+function kindOf(type: FieldType<unknown>): number {
+  return (type as Partial<Known<unknown>>).kind ?? OTHER;
+}
+
+function scalar<T>(kind: number, expected: string, test: (value: unknown) => value is T): FieldType<T> {
+  const type: Known<T> = {
+    kind,
     expected,
     test,
     read: (value, path) => (test(value) ? value : fail(path, expected, value)),
     write: (value) => value,
   };
+  return type;
 }
 
-export const text: FieldType<string> = scalar('text', (v): v is string => typeof v === 'string');
+export const text: FieldType<string> = scalar(TEXT, 'text', (v): v is string => typeof v === 'string');
 
 export const int: FieldType<number> = scalar(
+  INT,
   'integer',
   (v): v is number => typeof v === 'number' && Number.isInteger(v),
 );
 
 /** A real number; integers are reals too (JSON does not tell 5 from 5.0). */
 export const real: FieldType<number> = scalar(
+  REAL,
   'number',
   (v): v is number => typeof v === 'number' && Number.isFinite(v),
 );
 
-export const bool: FieldType<boolean> = scalar('boolean', (v): v is boolean => typeof v === 'boolean');
+export const bool: FieldType<boolean> = scalar(BOOL, 'boolean', (v): v is boolean => typeof v === 'boolean');
 
 /** Any JSON value, kept as it came (for keys whose type the service does not hold to); null included. */
 export const anyJson: FieldType<unknown> = {
+  kind: ANY,
   expected: 'any JSON value',
   nullable: true,
   read: (value) => value,
   write: (value) => value,
-};
+} as Known<unknown>;
+
+/**
+ * Reads one present value of `type` whose path stands on the stack: inline for scalars, by
+ * `walk` for this module's records and lists, by `read` with the path's text for other types.
+ */
+function readValue(type: FieldType<unknown>, kind: number, value: unknown): unknown {
+  switch (kind) {
+    case TEXT:
+      if (typeof value === 'string') return value;
+      break;
+    case INT:
+      if (typeof value === 'number' && Number.isInteger(value)) return value;
+      break;
+    case REAL:
+      if (typeof value === 'number' && Number.isFinite(value)) return value;
+      break;
+    case BOOL:
+      if (typeof value === 'boolean') return value;
+      break;
+    case ANY:
+      return value;
+    case NESTED:
+      return (type as Known<unknown>).walk!(value);
+    default:
+      return type.read(value, pathText());
+  }
+  return fail(pathText(), type.expected, value);
+}
 
 export function listOf<T>(item: FieldType<T>): FieldType<T[]> {
-  return {
+  const itemKind = kindOf(item);
+  const itemPut = (item as Partial<Known<T>>).put;
+  const scalarItems = itemKind !== OTHER && itemKind !== NESTED;
+  function walk(value: unknown): T[] {
+    if (!Array.isArray(value)) fail(pathText(), 'list', value);
+    const length = value.length;
+    const out = new Array<T>(length);
+    const at = pathDepth++;
+    for (let i = 0; i < length; i++) {
+      pathSegments[at] = i;
+      out[i] = readValue(item, itemKind, value[i]) as T;
+    }
+    pathDepth = at;
+    return out;
+  }
+  function put(value: T[]): unknown[] {
+    const length = value.length;
+    const out = new Array<unknown>(length);
+    if (scalarItems) for (let i = 0; i < length; i++) out[i] = value[i];
+    else if (itemPut !== undefined) for (let i = 0; i < length; i++) out[i] = itemPut(value[i]);
+    else for (let i = 0; i < length; i++) out[i] = item.write(value[i]);
+    return out;
+  }
+  const type: Known<T[]> = {
+    kind: NESTED,
     expected: `list of ${item.expected}`,
-    read(value, path) {
-      if (!Array.isArray(value)) fail(path, 'list', value);
-      return value.map((entry, i) => item.read(entry, `${path}[${i}]`));
-    },
-    write: (value) => value.map((entry) => item.write(entry)),
+    read: (value, path) => walkFrom(walk, value, path),
+    write: put,
+    walk,
+    put,
   };
+  return type;
 }
 
 /** A key that may be absent or null: it reads as undefined and is left out when written. */
 export function optional<T>(type: FieldType<T>): OptionalField<T> {
-  return {
+  const wrapped: OptionalField<T> & { readonly inner: FieldType<T> } = {
+    inner: type,
     expected: type.expected,
     optional: true,
     read: (value, path) => (value === undefined || value === null ? undefined : type.read(value, path)),
     write: (value) => (value === undefined ? undefined : type.write(value)),
   };
+  return wrapped;
 }
 
 /** One row of a key table: JSON key, field name, field type. */
@@ -124,47 +240,131 @@ export type RecordType<D> = D extends RecordDef<infer T> ? T : never;
 
 export function defineRecord<const E extends readonly Entry[]>(entries: E): RecordDef<Shape<E>> {
   type T = Shape<E>;
-  const rows: readonly Entry[] = entries;
+  const count = entries.length;
   const seen = new Set<string>();
-  for (const [key, field] of rows) {
+  // The table as parallel rows, each type's handling decided once here rather than per value.
+  const keys: string[] = [];
+  const fields: string[] = [];
+  const types: Array<FieldType<unknown>> = [];
+  const kinds: number[] = [];
+  /** Row flags: 1 optional, 2 a null is a value (the type is nullable). */
+  const flags: number[] = [];
+  const puts: Array<((value: unknown) => unknown) | undefined> = [];
+  let anyOptional = false;
+  for (const [key, field, type] of entries) {
     if (seen.has(field)) throw new Error(`field "${field}" (key "${key}") stands twice in one record`);
     seen.add(field);
+    // An optional scalar or record of this module is read by its inner type after the
+    // absent-or-null check the row does itself.
+    const inner = (type as { inner?: FieldType<unknown> }).inner;
+    const direct = type.optional === true && inner !== undefined && kindOf(inner) !== OTHER ? inner : type;
+    keys.push(key);
+    fields.push(field);
+    types.push(direct);
+    kinds.push(kindOf(direct));
+    flags.push((type.optional === true ? 1 : 0) | (type.nullable === true ? 2 : 0));
+    puts.push((direct as Partial<Known<unknown>>).put);
+    anyOptional ||= type.optional === true;
   }
 
-  function read(value: unknown, path: string): T {
-    if (!isJsonObject(value)) fail(path, 'object', value);
-    const out: Record<string, unknown> = {};
-    for (const [key, field, type] of rows) {
-      const raw = value[key];
-      if (type.test !== undefined && type.test(raw)) {
-        out[field] = raw;
-        continue;
-      }
-      const keyPath = path === '' ? key : `${path}.${key}`;
-      const missing = raw === undefined || (raw === null && !type.nullable);
-      if (missing && !type.optional) fail(keyPath, type.expected, raw);
-      const read = type.read(raw, keyPath);
-      if (read !== undefined || !type.optional) out[field] = read;
+  // Records without optional keys all take one shape: start each from a copy of it, so the
+  // fields are written in place instead of growing the object key by key.
+  const readShape: Record<string, unknown> | undefined = anyOptional ? undefined : {};
+  const writeShape: JsonObject | undefined = anyOptional ? undefined : {};
+  if (readShape !== undefined && writeShape !== undefined) {
+    for (let i = 0; i < count; i++) {
+      readShape[fields[i]] = undefined;
+      writeShape[keys[i]] = null;
     }
+  }
+
+  function walk(value: unknown): T {
+    if (!isJsonObject(value)) fail(pathText(), 'object', value);
+    const source = value;
+    const out: Record<string, unknown> = readShape === undefined ? {} : { ...readShape };
+    // The service sends its keys in the table's order: its values are then taken in one go
+    // and by position, which is much cheaper than a lookup by name for every key.
+    const names = Object.keys(source);
+    let inOrder = names.length === count;
+    for (let i = 0; inOrder && i < count; i++) inOrder = names[i] === keys[i];
+    const values = inOrder ? Object.values(source) : undefined;
+    const at = pathDepth++;
+    for (let i = 0; i < count; i++) {
+      const raw = values !== undefined ? values[i] : source[keys[i]];
+      // The common case first: a present value of a plain type.
+      switch (kinds[i]) {
+        case TEXT:
+          if (typeof raw === 'string') {
+            out[fields[i]] = raw;
+            continue;
+          }
+          break;
+        case INT:
+          if (typeof raw === 'number' && Number.isInteger(raw)) {
+            out[fields[i]] = raw;
+            continue;
+          }
+          break;
+        case REAL:
+          if (typeof raw === 'number' && Number.isFinite(raw)) {
+            out[fields[i]] = raw;
+            continue;
+          }
+          break;
+        case BOOL:
+          if (typeof raw === 'boolean') {
+            out[fields[i]] = raw;
+            continue;
+          }
+          break;
+      }
+      pathSegments[at] = keys[i];
+      const flag = flags[i];
+      if (raw === undefined || (raw === null && (flag & 2) === 0)) {
+        if ((flag & 1) !== 0) continue;
+        fail(pathText(), types[i].expected, raw);
+      }
+      const read = readValue(types[i], kinds[i], raw);
+      if (read !== undefined || (flag & 1) === 0) out[fields[i]] = read;
+    }
+    pathDepth = at;
     return out as T;
   }
 
-  function write(value: T): JsonObject {
+  function put(value: T): JsonObject {
     const source = value as Record<string, unknown>;
-    const out: JsonObject = {};
-    for (const [key, field, type] of rows) {
-      const written = type.write(source[field]);
-      if (written !== undefined || !type.optional) out[key] = written;
+    const out: JsonObject = writeShape === undefined ? {} : { ...writeShape };
+    for (let i = 0; i < count; i++) {
+      const field = source[fields[i]];
+      const kind = kinds[i];
+      let written: unknown;
+      if (kind !== OTHER && kind !== NESTED) written = field;
+      else if ((flags[i] & 1) !== 0 && field === undefined) continue;
+      else {
+        const fieldPut = puts[i];
+        written = fieldPut !== undefined ? fieldPut(field) : types[i].write(field);
+      }
+      if (written !== undefined || (flags[i] & 1) === 0) out[keys[i]] = written as JsonObject[string];
     }
     return out;
   }
 
-  return {
+  const read = (value: unknown, path: string): T => walkFrom(walk, value, path);
+  const type: Known<T> & RecordDef<T> = {
+    kind: NESTED,
     expected: 'object',
-    keys: rows.map(([key]) => key),
+    keys,
     read,
-    write,
-    fromJson: (json, path = 'answer') => read(json, path),
-    toJson: write,
+    write: put,
+    walk,
+    put,
+    fromJson: (json, path = 'answer') => {
+      // A read that failed left its segments behind; a read from the top starts clean.
+      pathDepth = 0;
+      pathBase = 0;
+      return read(json, path);
+    },
+    toJson: put,
   };
+  return type;
 }
