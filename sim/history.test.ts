@@ -1,37 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HistoryModel } from '../src/models/histroy_model';
 import { trackPoints } from './drive';
 import { createFleet } from './fleet';
 import { historyData } from './history';
-import { buildServer } from './server';
+import { simPerTest } from './test_kit';
 
 // 12:00 in Dubai, the demo user's zone.
 const NOW = Date.UTC(2026, 2, 15, 8, 0, 0);
-let app: FastifyInstance;
-let base: string;
-
-beforeEach(async () => {
-  app = await buildServer({ apiKey: 'k', now: () => NOW, print: () => undefined });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-});
-afterEach(() => app.close());
-
-type Json = Record<string, unknown>;
-
-async function post(path: string, fields: Record<string, string>, token?: string): Promise<Json> {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const headers: Record<string, string> = token === undefined ? { apikey: 'k' } : { 'access-token': token };
-  return (await (await fetch(`${base}/app/${path}`, { method: 'POST', body: form, headers })).json()) as Json;
-}
-
-async function signIn(userName = 'demo', password = 'demo123'): Promise<string> {
-  const answer = await post('login', { userName, password, gcmRegisterID: 'p', platform: 'android', lang: '1', udid: 'a'.repeat(64) });
-  return answer.token as string;
-}
+const { post, signIn } = simPerTest({ now: () => NOW });
 
 const history = (token: string, vhId: string, start: string, end: string) =>
   post('history', { vh_id: vhId, start_date: start, end_date: end }, token);
