@@ -11,6 +11,34 @@ async function openList(page: Page): Promise<void> {
   await expect(list(page).getByRole('tab', { name: /^All: \d+$/ })).toBeVisible({ timeout: 20_000 });
 }
 
+/**
+ * The names of all the list's cards, in order, read as a user reads them: scrolling down. Only
+ * the cards near the view are drawn, and how many fit depends on their text, which changes with
+ * the vehicles' state.
+ */
+async function cardsScrolledThrough(page: Page): Promise<string[]> {
+  const scroller = list(page).getByTestId('vehicle-cards');
+  const byIndex = new Map<number, string>();
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  for (let moved = true; moved; ) {
+    // Two frames after a scroll the virtualiser has drawn the rows that came into view.
+    await scroller.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const rows = await scroller
+      .getByRole('listitem')
+      .evaluateAll((els) => els.map((e) => [Number(e.getAttribute('data-index')), e.querySelector('button')?.getAttribute('aria-label') ?? ''] as const));
+    for (const [index, name] of rows) byIndex.set(index, name);
+    moved = await scroller.evaluate((el) => {
+      const top = el.scrollTop;
+      el.scrollBy(0, el.clientHeight / 2);
+      return el.scrollTop !== top;
+    });
+  }
+  const indexes = [...byIndex.keys()].sort((a, b) => a - b);
+  // A row skipped while scrolling would be a gap here, not a silently shorter list.
+  expect(indexes).toEqual(indexes.map((_, i) => i));
+  return indexes.map((i) => byIndex.get(i) ?? '');
+}
+
 const vehicleCalls = async (page: Page) => (await sim.requests(page.request)).filter((c) => c.path === 'vehicles').length;
 
 test.beforeEach(async ({ page, request, context }) => {
@@ -37,13 +65,13 @@ test('switches tabs and searches, a chip tap leaving the search', async ({ page 
   await expect(field).toBeFocused();
   await expect(screen.getByRole('heading', { name: 'All' })).toBeVisible();
   await field.fill('bUs');
-  // Only the cards in view are drawn: each of them a bus, in list order.
   await expect(cards(page).first()).toHaveAccessibleName('Bus 01');
-  for (const name of await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))) expect(name).toMatch(/^Bus 0\d$/);
+  expect(await cardsScrolledThrough(page)).toEqual(['Bus 01', 'Bus 02', 'Bus 03', 'Bus 04']);
   await field.fill('bus 99');
   await expect(screen.getByText('No vehicle found')).toBeVisible();
   await field.fill('truck 0');
-  await expect(cards(page).first()).toHaveAccessibleName(/^Truck 0/);
+  await expect(cards(page).first()).toHaveAccessibleName('Truck 01');
+  expect(await cardsScrolledThrough(page)).toEqual(['Truck 01', 'Truck 02', 'Truck 03', 'Truck 04', 'Truck 05', 'Truck 06', 'Truck 07', 'Truck 08']);
 
   await screen.getByRole('tab', { name: /^Parked:/ }).click();
   await expect(field).toHaveCount(0);
