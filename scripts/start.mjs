@@ -32,16 +32,32 @@ function signalGroup(child, signal) {
   }
 }
 
-const running = (child) => child.exitCode === null && child.signalCode === null;
+/**
+ * Whether anything of the child's group is left. The child itself (npx) may end at once while
+ * the tool it started (the server holding the port) is still closing.
+ */
+function groupAlive(child) {
+  try {
+    process.kill(-child.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function waitForGroups(limitMs) {
+  const deadline = Date.now() + limitMs;
+  while (children.some(groupAlive) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+}
 
 async function stop() {
   if (stopping) return;
   stopping = true;
   for (const child of children) signalGroup(child, 'SIGTERM');
-  const deadline = Date.now() + STOP_LIMIT_MS;
-  while (children.some(running) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
-  // Grandchildren (the tools started by npx) may outlive the child that started them.
+  await waitForGroups(STOP_LIMIT_MS);
   for (const child of children) signalGroup(child, 'SIGKILL');
+  // A killed process lets go of its port only once it is gone.
+  await waitForGroups(STOP_LIMIT_MS);
   process.exit(0);
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop());
