@@ -250,7 +250,6 @@ export function defineRecord<const E extends readonly Entry[]>(entries: E): Reco
   /** Row flags: 1 optional, 2 a null is a value (the type is nullable). */
   const flags: number[] = [];
   const puts: Array<((value: unknown) => unknown) | undefined> = [];
-  let anyOptional = false;
   for (const [key, field, type] of entries) {
     if (seen.has(field)) throw new Error(`field "${field}" (key "${key}") stands twice in one record`);
     seen.add(field);
@@ -264,33 +263,15 @@ export function defineRecord<const E extends readonly Entry[]>(entries: E): Reco
     kinds.push(kindOf(direct));
     flags.push((type.optional === true ? 1 : 0) | (type.nullable === true ? 2 : 0));
     puts.push((direct as Partial<Known<unknown>>).put);
-    anyOptional ||= type.optional === true;
-  }
-
-  // Records without optional keys all take one shape: start each from a copy of it, so the
-  // fields are written in place instead of growing the object key by key.
-  const readShape: Record<string, unknown> | undefined = anyOptional ? undefined : {};
-  const writeShape: JsonObject | undefined = anyOptional ? undefined : {};
-  if (readShape !== undefined && writeShape !== undefined) {
-    for (let i = 0; i < count; i++) {
-      readShape[fields[i]] = undefined;
-      writeShape[keys[i]] = null;
-    }
   }
 
   function walk(value: unknown): T {
     if (!isJsonObject(value)) fail(pathText(), 'object', value);
     const source = value;
-    const out: Record<string, unknown> = readShape === undefined ? {} : { ...readShape };
-    // The service sends its keys in the table's order: its values are then taken in one go
-    // and by position, which is much cheaper than a lookup by name for every key.
-    const names = Object.keys(source);
-    let inOrder = names.length === count;
-    for (let i = 0; inOrder && i < count; i++) inOrder = names[i] === keys[i];
-    const values = inOrder ? Object.values(source) : undefined;
+    const out: Record<string, unknown> = {};
     const at = pathDepth++;
     for (let i = 0; i < count; i++) {
-      const raw = values !== undefined ? values[i] : source[keys[i]];
+      const raw = source[keys[i]];
       // The common case first: a present value of a plain type.
       switch (kinds[i]) {
         case TEXT:
@@ -333,7 +314,7 @@ export function defineRecord<const E extends readonly Entry[]>(entries: E): Reco
 
   function put(value: T): JsonObject {
     const source = value as Record<string, unknown>;
-    const out: JsonObject = writeShape === undefined ? {} : { ...writeShape };
+    const out: JsonObject = {};
     for (let i = 0; i < count; i++) {
       const field = source[fields[i]];
       const kind = kinds[i];
