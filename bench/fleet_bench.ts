@@ -16,7 +16,8 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { cleanUp, launchChromium, scratchDir, serveStatic, startLocalService, viteBuild, withCleanUp } from './support';
+import { measurePan } from './map_bench';
+import { appOnPhone, withCleanUp } from './support';
 
 const FLEET = 5000;
 /** Seconds between refreshes, set in the dashboard answer so the bench need not wait long. */
@@ -65,59 +66,15 @@ function vehiclesAnswerEnd(page: Page, n: number): Promise<number> {
   }, n);
 }
 
-async function measurePan(page: Page, seconds: number): Promise<number[]> {
-  const box = (await page.locator('.map-view').boundingBox())!;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  await page.evaluate(() => {
-    const w = window as unknown as { frameTimes: number[]; recording: boolean };
-    w.frameTimes = [];
-    w.recording = true;
-    const tick = (time: number) => {
-      w.frameTimes.push(time);
-      if (w.recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  await page.mouse.move(cx, cy);
-  await page.mouse.down();
-  const started = Date.now();
-  let step = 0;
-  while (Date.now() - started < seconds * 1000) {
-    const phase = (step++ % 120) / 120;
-    await page.mouse.move(cx + Math.sin(phase * Math.PI * 2) * 160, cy + Math.cos(phase * Math.PI * 2) * 40);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-  const times = await page.evaluate(() => {
-    const w = window as unknown as { frameTimes: number[]; recording: boolean };
-    w.recording = false;
-    return w.frameTimes;
-  });
-  return times.slice(1).map((t, i) => t - times[i]);
-}
-
 export async function runFleetBench(): Promise<FleetBenchResult> {
   return withCleanUp(async (later) => {
-    const service = await startLocalService({ SIM_FLEET_SIZE: String(FLEET) });
-    later(() => service.stop());
-    const dist = scratchDir('bench-fleet-');
-    later(() => cleanUp(dist));
-    await viteBuild(dist, { VITE_SERVICE_URL: `${service.url}/app/`, VITE_MAP_TILES: `${service.url}/tiles/{z}/{x}/{y}.png` });
-    const app = await serveStatic(dist);
-    later(() => app.close());
-    const chromium = await launchChromium();
-    later(() => chromium.close());
     // The phone has granted the location permission, as the fleet screen asks for it at its start.
-    const context = await chromium.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      permissions: ['geolocation'],
-      geolocation: { latitude: 25.2, longitude: 55.27 },
+    const { context, page, url } = await appOnPhone(later, {
+      name: 'fleet',
+      serviceEnv: { SIM_FLEET_SIZE: String(FLEET) },
+      tiles: true,
+      context: { permissions: ['geolocation'], geolocation: { latitude: 25.2, longitude: 55.27 } },
     });
-    const page = await context.newPage();
-    // tsx compiles the functions handed to the page with a name helper the page lacks.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
     // A short refresh period, so the timed refresh comes soon.
     await page.route('**/app/dashboard', async (route) => {
       const response = await route.fetch();
@@ -141,7 +98,7 @@ export async function runFleetBench(): Promise<FleetBenchResult> {
       await route.fulfill({ response, json: body });
     });
 
-    await page.goto(`${app.url}/`);
+    await page.goto(`${url}/`);
     await page.getByLabel('User name', { exact: true }).fill('demo', { timeout: 30_000 });
     await page.getByLabel('Password', { exact: true }).fill('demo123');
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();

@@ -12,7 +12,7 @@
  * Run: `npx tsx bench/notifications_bench.ts` (or `npm run bench -- notifications`).
  */
 import { pathToFileURL } from 'node:url';
-import { launchChromium, median, scratchDir, cleanUp, serveStatic, startLocalService, viteBuild, withCleanUp } from './support';
+import { appOnPhone, median, signInDemo, withCleanUp } from './support';
 
 const PAGE_SIZE = 5000;
 const SCROLL_FRAMES = 240;
@@ -27,24 +27,8 @@ export interface NotificationsBenchResult {
 
 export async function runNotificationsBench(): Promise<NotificationsBenchResult> {
   return withCleanUp(async (later) => {
-    const service = await startLocalService();
-    later(() => service.stop());
-    const dist = scratchDir('bench-notifications-');
-    later(() => cleanUp(dist));
-    await viteBuild(dist, { VITE_SERVICE_URL: `${service.url}/app/` });
-    const app = await serveStatic(dist);
-    later(() => app.close());
-    const chromium = await launchChromium();
-    later(() => chromium.close());
-    const context = await chromium.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    // tsx keeps function names with a helper that the page does not have.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-
-    await page.goto(`${app.url}/`);
-    await page.getByLabel('User name', { exact: true }).fill('demo', { timeout: 30_000 });
-    await page.getByLabel('Password', { exact: true }).fill('demo123');
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    const { context, page, url } = await appOnPhone(later, { name: 'notifications' });
+    await signInDemo(page, url);
     await page.getByRole('button', { name: /^Notifications/ }).click({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Filter' }).click();
     await page.getByRole('checkbox', { name: 'Show all' }).click();

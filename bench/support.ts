@@ -12,7 +12,7 @@ import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 
 export const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -198,4 +198,51 @@ export async function withCleanUp<T>(body: (later: (step: () => unknown) => void
       }
     }
   }
+}
+
+export interface AppOnPhone {
+  readonly service: LocalService;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** The production app's address. */
+  readonly url: string;
+}
+
+/**
+ * The production build of the app against a local service of its own, in a phone-sized page
+ * (390 x 844, pixel ratio 2); everything it opens is closed through `later`.
+ */
+export async function appOnPhone(
+  later: (step: () => unknown) => void,
+  options: {
+    name: string;
+    serviceEnv?: Record<string, string>;
+    tiles?: boolean;
+    context?: BrowserContextOptions;
+  },
+): Promise<AppOnPhone> {
+  const service = await startLocalService(options.serviceEnv);
+  later(() => service.stop());
+  const dist = scratchDir(`bench-${options.name}-`);
+  later(() => cleanUp(dist));
+  const env: Record<string, string> = { VITE_SERVICE_URL: `${service.url}/app/` };
+  if (options.tiles) env.VITE_MAP_TILES = `${service.url}/tiles/{z}/{x}/{y}.png`;
+  await viteBuild(dist, env);
+  const app = await serveStatic(dist);
+  later(() => app.close());
+  const chromium = await launchChromium();
+  later(() => chromium.close());
+  const context = await chromium.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, ...options.context });
+  const page = await context.newPage();
+  // tsx compiles the functions handed to the page with a name helper the page lacks.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  return { service, context, page, url: app.url };
+}
+
+/** Opens the app and sends the sign-in form with the demo user. */
+export async function signInDemo(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.getByLabel('User name', { exact: true }).fill('demo', { timeout: 30_000 });
+  await page.getByLabel('Password', { exact: true }).fill('demo123');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
 }

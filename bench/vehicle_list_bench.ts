@@ -14,7 +14,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { cleanUp, launchChromium, median, scratchDir, serveStatic, startLocalService, viteBuild, withCleanUp } from './support';
+import { appOnPhone, median, signInDemo, withCleanUp } from './support';
 
 const FLEET = 5000;
 const REPEATS = 7;
@@ -89,20 +89,11 @@ function keystroke(page: Page, letter: string): Promise<number> {
 
 export async function runVehicleListBench(): Promise<VehicleListBenchResult> {
   return withCleanUp(async (later) => {
-    const service = await startLocalService({ SIM_FLEET_SIZE: String(FLEET) });
-    later(() => service.stop());
-    const dist = scratchDir('bench-vehicle-list-');
-    later(() => cleanUp(dist));
-    await viteBuild(dist, { VITE_SERVICE_URL: `${service.url}/app/` });
-    const app = await serveStatic(dist);
-    later(() => app.close());
-    const chromium = await launchChromium();
-    later(() => chromium.close());
-    const context = await chromium.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    await context.grantPermissions(['geolocation']);
-    const page = await context.newPage();
-    // tsx keeps function names with a helper that the page does not have.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    const { context, page, url } = await appOnPhone(later, {
+      name: 'vehicle-list',
+      serviceEnv: { SIM_FLEET_SIZE: String(FLEET) },
+      context: { permissions: ['geolocation'] },
+    });
     // Later reloads of the list are held, so the timer does not disturb the measurements.
     let vehicleCalls = 0;
     await page.route('**/app/vehicles', async (route) => {
@@ -110,10 +101,7 @@ export async function runVehicleListBench(): Promise<VehicleListBenchResult> {
       if (vehicleCalls === 1) return route.continue();
     });
 
-    await page.goto(`${app.url}/`);
-    await page.getByLabel('User name', { exact: true }).fill('demo', { timeout: 30_000 });
-    await page.getByLabel('Password', { exact: true }).fill('demo123');
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await signInDemo(page, url);
     const tile = page.getByRole('button', { name: 'Vehicle list' });
     await tile.waitFor({ timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
