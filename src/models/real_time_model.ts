@@ -135,8 +135,14 @@ export type RealTimeModel = RecordType<typeof RealTimeModel>;
  * text does not start with a number.
  */
 export function speedOf(speedText: string): number | undefined {
-  const match = /^\d+/.exec(speedText);
-  return match === null ? undefined : Number(match[0]);
+  // Read for every point of a trip, twice: a scan of the digits costs less than a match.
+  let end = 0;
+  while (end < speedText.length) {
+    const code = speedText.charCodeAt(end);
+    if (code < 48 || code > 57) break;
+    end++;
+  }
+  return end === 0 ? undefined : Number(speedText.slice(0, end));
 }
 
 /** A point the trail can be measured and drawn through. */

@@ -17,6 +17,18 @@ import { TextFieldController } from '../../utils/text_field_controller';
 /** The vehicle list's tabs: 0 all, 1 to 4 the states "1" to "4", 5 the expired vehicles. */
 export const VEHICLE_LIST_TABS = [0, 1, 2, 3, 4, 5] as const;
 
+/** The labels of a vehicle list in lower case, made once per list rather than at every keystroke. */
+const lowerCased = new WeakMap<readonly AllVehicles[], string[]>();
+
+function lowerCaseLabels(vehicles: readonly AllVehicles[]): string[] {
+  let labels = lowerCased.get(vehicles);
+  if (labels === undefined || labels.length !== vehicles.length) {
+    labels = vehicles.map((v) => v.vLabel.toLowerCase());
+    lowerCased.set(vehicles, labels);
+  }
+  return labels;
+}
+
 export class VehicleListController {
   /** The last successful answer for all vehicles; undefined until the first one. */
   livetrackingModel: LivetrackingModel | undefined = undefined;
@@ -72,7 +84,9 @@ export class VehicleListController {
   searchVehicles(text: string): AllVehicles[] {
     if (text === '') return [];
     const needle = text.toLowerCase();
-    return this.allVehicles.filter((v) => v.vLabel.toLowerCase().includes(needle));
+    const vehicles = this.allVehicles;
+    const labels = lowerCaseLabels(vehicles);
+    return vehicles.filter((_, i) => labels[i].includes(needle));
   }
 
   async fetchVehicleList(): Promise<void> {

@@ -5,7 +5,7 @@
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { useController } from '../../core/hooks';
 import type { PageVehiclelist } from '../../models/app_labels_model';
 import type { AllVehicles } from '../../models/live_tracking_model';
@@ -141,7 +141,10 @@ const CardList = observer(function CardList({ vehicles, page, theme }: { vehicle
   const scroller = useRef<HTMLDivElement>(null);
   // Stable callbacks: the virtualiser lays all rows out again (5,000 of them) whenever they change.
   const getItemKey = useCallback((index: number) => vehicles[index].vhId, [vehicles]);
-  const estimateSize = useCallback(() => Math.round(screenHeight() * 0.445), []);
+  // The screen's height read once, not once per row (5,000 reads at every change of the list):
+  // a read of it after the page changed makes the browser lay the page out first.
+  const [estimate] = useState(() => Math.round(screenHeight() * 0.445));
+  const estimateSize = useCallback(() => estimate, [estimate]);
   const getScrollElement = useCallback(() => scroller.current, []);
   const virtualizer = useVirtualizer({ count: vehicles.length, getScrollElement, estimateSize, getItemKey, overscan: 1 });
   return (
