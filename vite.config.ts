@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 // The installed version a browser build reports: the package's own.
 const version = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -29,6 +30,21 @@ export default defineConfig({
         const url = config.env.VITE_SERVICE_URL;
         if (config.command === 'build' && config.isProduction && url && !isAllowedServiceUrl(url)) {
           throw new Error(`VITE_SERVICE_URL must be an https address (or on this machine): ${url}`);
+        }
+      },
+    },
+    {
+      // The entry chunk holds what the first screens run (React, MobX, the start-up path): V8 is
+      // told to compile all of it while it streams in, on a background thread, instead of
+      // function by function on the main thread as each is first called.
+      name: 'entry-compile-hint',
+      apply: 'build',
+      // After the bundle is written: Vite's own last steps rewrite the chunk's text before that.
+      writeBundle(options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue;
+          const file = join(options.dir, chunk.fileName);
+          writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
         }
       },
     },

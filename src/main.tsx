@@ -16,6 +16,8 @@ import {
 import { platform, setPlatform } from './platform';
 import { createPlatform } from './platform/select';
 import { Routes } from './screens/routes';
+import { startLabelsAhead } from './screens/splash_screen';
+import { NetworkClient } from './network_client/network_client';
 import { LoadingIndicator } from './widgets/loading_indicator';
 import { MessageBarHost } from './widgets/message_bar_host';
 import { InternetConnectionController } from './widgets/connection_checker/internet_check_controller';
@@ -23,6 +25,9 @@ import './utils/fonts.css';
 import './main.css';
 
 let rootStarted = false;
+
+/** How long the first screen waits at most for the stored language, so the label call goes out first. */
+const LANGUAGE_READ_WAIT_MS = 100;
 
 /** Runs `step` once the browser has nothing more urgent to do, and within two seconds at the latest. */
 function whenIdle(step: () => void): void {
@@ -61,6 +66,12 @@ export function MyApp() {
 export async function main(): Promise<void> {
   // Time zones come from the platform's own database (Intl), which Luxon reads by name.
   setPlatform(await createPlatform());
+  // The splash's label call goes out before the root is built: the answer is what the first
+  // screen waits for, and it travels while the first screen is drawn. The stored language is
+  // read at once (the key was fetched while the code loaded); a read that takes longer does not
+  // hold the first screen back.
+  const labelsAhead = startLabelsAhead(new NetworkClient()).catch(() => undefined);
+  await Promise.race([labelsAhead, new Promise((resolve) => setTimeout(resolve, LANGUAGE_READ_WAIT_MS))]);
   // The device store's key is fetched while the first screen's code runs: the splash's first
   // store read would otherwise wait for it.
   void platform().secureKeys.getOrCreateKey().catch(() => undefined);

@@ -11,4 +11,9 @@ export class LabelHelper {
     const response = await registry.find(NetworkClient).post<AppLabelsModel>('labels', { lang });
     return withModel(response, AppLabelsModel.fromJson);
   }
+
+  /** Sends the call `getLabels(lang)` will make now (see `NetworkClient.startAhead`). */
+  startAhead(lang: string, client: NetworkClient = registry.find(NetworkClient)): void {
+    client.startAhead('labels', { lang });
+  }
 }

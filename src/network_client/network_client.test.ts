@@ -8,7 +8,16 @@ import { AppLabelsModel } from '../models/app_labels_model';
 import { setPlatform, type Platform } from '../platform';
 import { SessionController } from '../utils/session_controller';
 import { messageBars } from '../utils/show_messages';
-import { CONNECT_TIMEOUT_MS, isAllowedServiceUrl, joinUrl, NetworkClient, RECEIVE_TIMEOUT_MS, usesApiKey } from './network_client';
+import {
+  AHEAD_OFFER_MS,
+  CONNECT_TIMEOUT_MS,
+  dropAheadExchanges,
+  isAllowedServiceUrl,
+  joinUrl,
+  NetworkClient,
+  RECEIVE_TIMEOUT_MS,
+  usesApiKey,
+} from './network_client';
 
 interface Received {
   path: string;
@@ -43,6 +52,7 @@ beforeEach(() => {
   received.length = 0;
   messageBars.clear();
   registry.reset();
+  dropAheadExchanges();
   SessionController.authToken = 'token-1';
   handler = (_req, res) => json(res, { code: '0', message: 'ok' });
 });
@@ -227,6 +237,96 @@ describe('envelope codes', () => {
     };
     await c.post('x', { a: 'b' });
     expect(signOuts).toBe(0);
+  });
+});
+
+describe('exchanges started ahead', () => {
+  /** Lets the server take in what was sent. */
+  const arrived = (count: number) => vi.waitFor(() => expect(received).toHaveLength(count));
+
+  it('the call with the same form takes the exchange and only then acts on its answer', async () => {
+    handler = (_req, res) => json(res, { code: '1', message: 'Vehicle is busy' });
+    const c = client();
+    c.startAhead('dashboard', { '': '' }, 'token-1');
+    await arrived(1);
+    expect(received[0].headers['access-token']).toBe('token-1');
+    expect(barsShown()).toEqual([]);
+
+    const response = await c.post('dashboard', { '': '' });
+    expect(response.message).toBe('Vehicle is busy');
+    expect(barsShown()).toEqual(['Vehicle is busy']);
+    expect(received).toHaveLength(1);
+    // Taken once: the next call is its own.
+    await c.post('dashboard', { '': '' });
+    expect(received).toHaveLength(2);
+  });
+
+  it('a call with the API key takes it from another client instance too', async () => {
+    new NetworkClient({ baseUrl, apiKey: 'key-123' }).startAhead('labels', { lang: '2' });
+    await arrived(1);
+    expect((await client().post('labels', { lang: '2' })).success).toBe(true);
+    expect(received).toHaveLength(1);
+    expect(received[0].headers.apikey).toBe('key-123');
+  });
+
+  it.each([
+    ['other fields', () => client().post('labels', { lang: '3' })],
+    [
+      'another token',
+      () => {
+        SessionController.authToken = 'token-2';
+        return client().post('dashboard', { '': '' });
+      },
+    ],
+    ['another path', () => client().post('dashboards', { '': '' })],
+  ])('a call with %s makes its own exchange', async (_name, call) => {
+    const c = client();
+    c.startAhead('labels', { lang: '2' });
+    c.startAhead('dashboard', { '': '' }, 'token-1');
+    await arrived(2);
+    await call();
+    expect(received).toHaveLength(3);
+  });
+
+  it('one that failed stands for the call: the failure is told then, and nothing is sent again', async () => {
+    handler = (_req, res) => json(res, { code: '0' }, 503);
+    const c = client();
+    c.startAhead('labels', { lang: '1' });
+    await arrived(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(barsShown()).toEqual([]);
+    expect(await c.post('labels', { lang: '1' })).toMatchObject({ success: false, statusCode: 503 });
+    expect(barsShown()).toEqual(['Failed to connected to server']);
+    expect(received).toHaveLength(1);
+  });
+
+  it('one still on its way is waited for, not sent twice', async () => {
+    handler = (_req, res) => setTimeout(() => json(res, { code: '0', message: 'late' }), 100);
+    const c = client();
+    c.startAhead('labels', { lang: '1' });
+    c.startAhead('labels', { lang: '1' });
+    const response = await c.post('labels', { lang: '1' });
+    expect(response.rawJson?.message).toBe('late');
+    expect(received).toHaveLength(1);
+  });
+
+  it(`is no longer offered ${AHEAD_OFFER_MS / 1000} s after it started`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const c = client();
+      c.startAhead('labels', { lang: '1' });
+      await arrived(1);
+      vi.setSystemTime(Date.now() + AHEAD_OFFER_MS + 1);
+      await c.post('labels', { lang: '1' });
+      expect(received).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('nothing is sent ahead to a refused service address', async () => {
+    const c = new NetworkClient({ baseUrl: baseUrl.replace('127.0.0.1', 'service.test'), requireHttps: true });
+    expect(c.startAhead('labels', { lang: '1' })).toBeUndefined();
   });
 });
 

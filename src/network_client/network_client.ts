@@ -93,6 +93,29 @@ const HEADERS_RECEIVED = 2;
 
 const isAnswerStatus = (status: number) => status >= 200 && status <= 299;
 
+/**
+ * How long an exchange started ahead stays on offer, counted from its start: the start-up
+ * calls it serves are made within a few seconds (the splash's hold is 2 s).
+ */
+export const AHEAD_OFFER_MS = 10_000;
+
+interface AheadExchange {
+  readonly startedAt: number;
+  readonly result: Promise<{ status: number; text: string }>;
+}
+
+/** Exchanges started ahead of the call that will need them, by request (see `startAhead`). */
+const aheadExchanges = new Map<string, AheadExchange>();
+
+function requestKey(url: string, headers: Record<string, string>, fields: FormFields): string {
+  return JSON.stringify([url, Object.entries(headers), Object.entries(fields)]);
+}
+
+/** Drops every exchange started ahead; for tests. */
+export function dropAheadExchanges(): void {
+  aheadExchanges.clear();
+}
+
 export class NetworkClient {
   readonly baseUrl: string;
   private readonly apiKey: string;
@@ -125,26 +148,65 @@ export class NetworkClient {
     this.signOutHandler = handler;
   }
 
+  /**
+   * Sends the request that `post(path, fields)` will make, now, while the caller still has other
+   * work before it needs the answer (the start-up's label set and dashboard). The next such post
+   * with the same form, headers and token within `AHEAD_OFFER_MS` takes this exchange instead of
+   * making its own, whatever its outcome, and only then acts on it (codes, message bars, sign-out,
+   * a transport failure) as for any call: what the user sees happens when the call is made, only
+   * the wait is shorter, and the service sees one request. `token` is the access token the post
+   * will carry (calls made with the API key need none). Gives the raw exchange, for a caller that
+   * starts the next call from it; nothing is acted on.
+   */
+  startAhead(path: string, fields: FormFields, token: string = SessionController.authToken): AheadExchange['result'] | undefined {
+    if (this.refusedAddress) return undefined;
+    const url = joinUrl(this.baseUrl, path);
+    const headers = this.headersFor(path, token);
+    const key = requestKey(url, headers, fields);
+    const running = aheadExchanges.get(key);
+    if (running) return running.result;
+    const ahead: AheadExchange = {
+      startedAt: Date.now(),
+      result: this.transport({ url, headers, body: formOf(fields), connectTimeoutMs: this.connectTimeoutMs, receiveTimeoutMs: this.receiveTimeoutMs }),
+    };
+    // A failure nobody took is no error of the page's.
+    ahead.result.catch(() => undefined);
+    aheadExchanges.set(key, ahead);
+    return ahead.result;
+  }
+
+  /** The exchange started ahead for this request, taken off the offer; undefined when none is usable. */
+  private takeAhead(url: string, headers: Record<string, string>, fields: FormFields): AheadExchange['result'] | undefined {
+    const key = requestKey(url, headers, fields);
+    const ahead = aheadExchanges.get(key);
+    if (!ahead) return undefined;
+    aheadExchanges.delete(key);
+    if (Date.now() - ahead.startedAt > AHEAD_OFFER_MS) return undefined;
+    return ahead.result;
+  }
+
+  private headersFor(path: string, token: string): Record<string, string> {
+    return usesApiKey(path) ? { apikey: this.apiKey } : { 'access-token': token };
+  }
+
   async post<T = never>(path: string, fields: FormFields): Promise<ApiResponse<T>> {
-    const body = new FormData();
-    for (const [name, value] of Object.entries(fields)) body.append(name, value);
-    const headers: Record<string, string> = {};
     // The token is read when the call starts, so a call made after sign-in carries the new one.
     const tokenAtStart = SessionController.authToken;
-    if (usesApiKey(path)) headers.apikey = this.apiKey;
-    else headers['access-token'] = tokenAtStart;
+    const headers = this.headersFor(path, tokenAtStart);
+    const url = joinUrl(this.baseUrl, path);
 
     let status: number;
     let text: string;
     try {
       if (this.refusedAddress) throw new TransportError({ kind: 'other' });
-      ({ status, text } = await this.transport({
-        url: joinUrl(this.baseUrl, path),
-        headers,
-        body,
-        connectTimeoutMs: this.connectTimeoutMs,
-        receiveTimeoutMs: this.receiveTimeoutMs,
-      }));
+      ({ status, text } = await (this.takeAhead(url, headers, fields) ??
+        this.transport({
+          url,
+          headers,
+          body: formOf(fields),
+          connectTimeoutMs: this.connectTimeoutMs,
+          receiveTimeoutMs: this.receiveTimeoutMs,
+        })));
     } catch (error) {
       const failure = classify(error);
       console.debug(`call ${path}: transport failure (${failure.kind})`);
@@ -229,6 +291,12 @@ export class NetworkClient {
       });
     return this.signingOut;
   }
+}
+
+function formOf(fields: FormFields): FormData {
+  const body = new FormData();
+  for (const [name, value] of Object.entries(fields)) body.append(name, value);
+  return body;
 }
 
 /**

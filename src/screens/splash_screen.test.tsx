@@ -7,7 +7,9 @@ import { PreferenceKeys } from '../utils/preference_keys';
 import { SessionController } from '../utils/session_controller';
 import { messageBars } from '../utils/show_messages';
 import { screenLabels, setUpScreens, showScreen, type ScreenApp } from './screen_test_kit';
-import SplashScreen from './splash_screen';
+import SplashScreen, { startLabelsAhead } from './splash_screen';
+import { registry } from '../core/registry';
+import { NetworkClient } from '../network_client/network_client';
 
 let app: ScreenApp;
 
@@ -41,7 +43,7 @@ async function until(done: () => boolean): Promise<void> {
   expect(done()).toBe(true);
 }
 
-const labelsEnded = () => app.service.callsTo('labels').length === 1 && !app.labels.isLoading;
+const labelsEnded = () => app.service.callsTo('labels').length >= 1 && !app.labels.isLoading;
 const settle = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const splashId = () => navigation.stack[0]?.id;
 const shown = (...names: string[]) => () => app.screens().join() === names.join();
@@ -82,6 +84,55 @@ describe('SplashScreen routing', () => {
     expect(SessionController.authToken).toBe('jwt-stored');
     expect(app.service.callsTo('dashboard')).toHaveLength(1);
     expect(app.screens()).toEqual(['HomeScreen']);
+  });
+
+  it('sends the label call in the stored language before the splash draws, and the splash takes its answer', async () => {
+    await app.prefs.setString(PreferenceKeys.languageId, '2');
+    await app.prefs.setString(PreferenceKeys.accessToken, '1');
+    await startLabelsAhead(registry.find(NetworkClient));
+    await until(() => app.service.callsTo('labels').length === 1);
+    showSplash();
+    await until(labelsEnded);
+    expect(app.service.fieldsOf('labels')).toEqual({ lang: '2' });
+    await settle(2_000);
+    await until(shown('LoginScreen'));
+    expect(app.service.callsTo('labels')).toHaveLength(1);
+  });
+
+  it('with a stored token, the full load\'s calls go out during the wait and the home screen opens after it', async () => {
+    await app.prefs.setString(PreferenceKeys.languageId, '1');
+    await app.prefs.setString(PreferenceKeys.accessToken, 'jwt-stored');
+    app.service.on('dashboard', dashboardAnswer({ languageID: 3 }));
+    showSplash();
+    await until(() => app.service.callsTo('labels').length === 2);
+    expect(app.service.callsTo('dashboard')).toHaveLength(1);
+    expect(app.service.fieldsOf('labels')).toEqual({ lang: '3' });
+    await settle(1_900);
+    expect(app.screens()).toEqual(['SplashScreen']);
+    expect(SessionController.currentLanguageId).toBe('1');
+
+    await settle(150);
+    await until(shown('HomeScreen'));
+    expect(app.service.callsTo('dashboard')).toHaveLength(1);
+    expect(app.service.callsTo('labels')).toHaveLength(2);
+    expect(await app.stored(PreferenceKeys.languageId)).toBe('3');
+  });
+
+  it('a full load answered "signed out" during the wait signs out only when the wait is over', async () => {
+    await app.prefs.setString(PreferenceKeys.languageId, '1');
+    await app.prefs.setString(PreferenceKeys.accessToken, 'jwt-revoked');
+    app.service.on('dashboard', signedOutByService);
+    showSplash();
+    const first = splashId();
+    await until(() => app.service.callsTo('dashboard').length === 1);
+    await settle(1_900);
+    expect(splashId()).toBe(first);
+    expect(await app.stored(PreferenceKeys.accessToken)).toBe('jwt-revoked');
+
+    await settle(150);
+    await until(() => splashId() !== first);
+    expect(await app.stored(PreferenceKeys.accessToken)).toBe('1');
+    expect(app.service.callsTo('dashboard')).toHaveLength(1);
   });
 
   it('a sign-out the store cannot record does not send the old token round again', async () => {

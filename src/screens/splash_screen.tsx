@@ -11,6 +11,9 @@ import { useController, usePageId } from '../core/hooks';
 import { navigation } from '../core/navigation';
 import type { PageId } from '../core/registry';
 import { DashboardController } from '../controllers/dashboard_controller';
+import { DashboardHelper } from '../helpers/dashboard_helper';
+import { LabelHelper } from '../helpers/label_helper';
+import type { NetworkClient } from '../network_client/network_client';
 import { LabelsController } from '../controllers/labels_controller';
 import { AppPreferencesController } from '../controllers/preference_controller';
 import { isStoredTokenStale } from '../controllers/sign_out';
@@ -26,6 +29,31 @@ import { useScreenStart } from './use_screen_start';
 
 /** The wait after the label load when a language was stored (a returning user sees the logo). */
 const SPLASH_WAIT_MS = 2000;
+
+/** The language the splash loads the label set in: the stored one, or "1" on a first start. */
+const startLanguage = (stored: string) => (stored === '' ? '1' : stored);
+
+/** A stored token that opens a signed-in period (not the signed-out one, nor one whose sign-out was lost). */
+const opensPeriod = (token: string) => token !== '' && token !== SIGNED_OUT_TOKEN && !isStoredTokenStale();
+
+/**
+ * Sends the label call of the first splash as soon as the stored language can be read, before
+ * the root is built: the answer travels while the app's code starts and the splash first draws.
+ */
+export async function startLabelsAhead(client: NetworkClient): Promise<void> {
+  const read = new AppPreferencesController().getString(PreferenceKeys.languageId);
+  startupLanguageRead = read;
+  new LabelHelper().startAhead(startLanguage(await read), client);
+}
+
+/** The stored language as read at start, for the first splash only: nothing writes it in between. */
+let startupLanguageRead: Promise<string> | undefined;
+
+function readStoredLanguage(prefs: AppPreferencesController): Promise<string> {
+  const early = startupLanguageRead;
+  startupLanguageRead = undefined;
+  return early ?? prefs.getString(PreferenceKeys.languageId);
+}
 
 class _SplashScreenState {
   languageId = '';
@@ -47,15 +75,17 @@ class _SplashScreenState {
   }
 
   async getPrefsData(): Promise<void> {
-    this.languageId = await this.prefs.getString(PreferenceKeys.languageId);
+    this.languageId = await readStoredLanguage(this.prefs);
     if (this.languageId !== '') {
       const languageId = this.languageId;
       runInAction(() => {
         SessionController.currentLanguageId = languageId;
       });
       await this.labels.getLabels(languageId).catch(() => false);
-      // A returning user: the home screen's code is fetched during the wait, ready for a stored token.
+      // A returning user: the home screen's code and, for a stored token, the full load's calls
+      // are fetched during the wait; the load itself still starts after it.
       void preloadScreens.home().catch(() => undefined);
+      void this.startFullLoadAhead();
       await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
     } else {
       runInAction(() => {
@@ -63,8 +93,8 @@ class _SplashScreenState {
       });
       // The label call need not wait for the write: reads queue behind writes, and the labels
       // are what the user waits for.
-      void this.prefs.setString(PreferenceKeys.languageId, '1');
-      await this.labels.getLabels('1').catch(() => false);
+      void this.prefs.setString(PreferenceKeys.languageId, startLanguage(''));
+      await this.labels.getLabels(startLanguage('')).catch(() => false);
     }
     await this.navigateTo();
   }
@@ -77,13 +107,18 @@ class _SplashScreenState {
     }
   }
 
+  private async startFullLoadAhead(): Promise<void> {
+    const token = await this.prefs.getString(PreferenceKeys.accessToken);
+    if (opensPeriod(token) && (this.pageId === null || navigation.contains(this.pageId))) new DashboardHelper().startAhead(token);
+  }
+
   private async route(): Promise<void> {
     // A splash that something else has replaced meanwhile (a newer splash) no longer decides
     // where the user goes.
     if (this.pageId !== null && !navigation.contains(this.pageId)) return;
     this.accessToken = await this.prefs.getString(PreferenceKeys.accessToken);
     // A sign-out the store could not record leaves the ended period's token behind.
-    if (this.accessToken !== '' && this.accessToken !== SIGNED_OUT_TOKEN && !isStoredTokenStale()) {
+    if (opensPeriod(this.accessToken)) {
       const token = this.accessToken;
       runInAction(() => {
         SessionController.authToken = token;

@@ -14,7 +14,7 @@ import { endSignedInPeriod, storedTokenWritten } from '../controllers/sign_out';
 import { navigation } from '../core/navigation';
 import { registry } from '../core/registry';
 import type { JsonObject } from '../models/api_response';
-import { NetworkClient } from '../network_client/network_client';
+import { dropAheadExchanges, NetworkClient } from '../network_client/network_client';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { FakeAppInfo } from '../platform/app_info';
@@ -172,6 +172,7 @@ export async function setUpAccount(options: { encodeJpeg?: JpegEncoder; token?: 
 
   navigation.replaceAll({ name: 'TestStart', build: () => null });
   registry.reset();
+  dropAheadExchanges();
   // A fresh device: no sign-out left unrecorded by an earlier test's store.
   storedTokenWritten();
   messageBars.clear();
