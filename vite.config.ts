@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // The installed version a browser build reports: the package's own.
@@ -34,17 +34,24 @@ export default defineConfig({
       },
     },
     {
-      // The entry chunk holds what the first screens run (React, MobX, the start-up path): V8 is
-      // told to compile all of it while it streams in, on a background thread, instead of
-      // function by function on the main thread as each is first called.
-      name: 'entry-compile-hint',
+      // What the first screens run (the entry chunk: React, MobX, the start-up path; and the home
+      // screen, fetched during the splash's wait): V8 is told to compile all of it while it
+      // streams in, on a background thread, instead of function by function on the main thread
+      // as each is first called.
+      name: 'first-screens-compile-hint',
       apply: 'build',
-      // After the bundle is written: Vite's own last steps rewrite the chunk's text before that.
+      // After the bundle is written: Vite's own last steps rewrite the chunks' text before that.
       writeBundle(options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue;
+          if (chunk.type !== 'chunk' || !options.dir) continue;
+          if (!chunk.isEntry && !chunk.facadeModuleId?.endsWith('/src/screens/home_screen/home_screen.tsx')) continue;
           const file = join(options.dir, chunk.fileName);
           writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+          // A source map then starts one line later.
+          if (existsSync(`${file}.map`)) {
+            const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string };
+            writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+          }
         }
       },
     },
