@@ -33,7 +33,11 @@ import {
   withCleanUp,
 } from './support';
 
-const RUNS = 9;
+/**
+ * Chromium's CPU throttling slices the main thread coarsely, so one page's times at 4x spread
+ * widely (by half either way): the median of many interleaved runs is what can be compared.
+ */
+const RUNS = 15;
 const CPU_SLOWDOWN = 4;
 const SIGN_IN = 'Sign in';
 const SIGN_OUT = 'Sign out';
@@ -189,9 +193,12 @@ export function printStartupBench(r: StartupResult): void {
   const bare = median(r.bareMs);
   const line = (name: string, times: number[], note = '') => {
     const m = median(times);
+    const sorted = [...times].sort((a, b) => a - b);
+    const quartile = (q: number) => sorted[Math.round((sorted.length - 1) * q)];
     console.log(
-      `  ${name.padEnd(24)} ${`${m.toFixed(0)} ms`.padStart(8)} ${`${(m / bare).toFixed(2)}x`.padStart(7)}   runs: ${times.map((t) => t.toFixed(0)).join(', ')}${note}`,
+      `  ${name.padEnd(24)} ${`${m.toFixed(0)} ms`.padStart(8)} ${`${(m / bare).toFixed(2)}x`.padStart(7)}   middle half ${quartile(0.25).toFixed(0)}-${quartile(0.75).toFixed(0)} ms${note}`,
     );
+    console.log(`  ${''.padEnd(24)} runs: ${times.map((t) => t.toFixed(0)).join(', ')}`);
   };
   console.log(`\nStart-up: production builds, Chromium at 390 x 844, CPU slowed ${CPU_SLOWDOWN}x, cache off, median of ${r.bareMs.length} runs`);
   console.log('  Usable = first frame in which the named button is enabled and is the element at its own centre, and');
