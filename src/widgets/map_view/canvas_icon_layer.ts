@@ -2,13 +2,14 @@
  * Draws many icons on one canvas. A DOM element per vehicle (Leaflet's `L.marker`, and the
  * markercluster plugin built on it) takes seconds to place 5,000 vehicles on a slow phone and
  * stalls panning; one canvas redrawn when the camera stops costs a few milliseconds. The canvas
- * is larger than the view (by `PADDING` on each side) and travels with the map pane while the
+ * is larger than the view (by `DRAW_MARGIN` on each side) and travels with the map pane while the
  * user drags, so a drag needs no redraw until it runs off the drawn area. A pan at the same zoom
  * with nothing else changed lets the 2D canvas move its pixels and draw only the uncovered strip
  * (WebGL draws the whole frame in one call anyway).
  */
 import L from 'leaflet';
 import type { MarkerIcon } from '../marker_icon';
+import { areaAroundView, followZoom, viewLeavesArea } from './drawn_area';
 import { IconImages } from './icon_images';
 import { Canvas2dIconRenderer, type IconRenderer, type Strip } from './icon_renderer';
 import type { LatLng, ScreenPoint } from './map_types';
@@ -26,7 +27,6 @@ export interface CanvasIcon<T> {
   readonly data: T;
 }
 
-const PADDING = 0.25;
 /** Sharper than this costs canvas memory without a visible gain for small icons. */
 const MAX_PIXEL_RATIO = 2;
 
@@ -198,9 +198,7 @@ export class CanvasIconLayer<T> extends L.Layer {
     renderer.canvas.style.display = empty ? 'none' : '';
     if (empty && this.drawnEmpty) return;
     this.drawnEmpty = empty;
-    const size = map.getSize();
-    const min = map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round();
-    const full = size.multiplyBy(1 + 2 * PADDING).round();
+    const { min, full } = areaAroundView(map);
     const ratio = pixelRatio();
     this.setDrawn(map, min, full, ratio);
     this.changed = false;
@@ -264,13 +262,11 @@ export class CanvasIconLayer<T> extends L.Layer {
     const map = this._map;
     const renderer = this.renderer;
     if (!map || !renderer?.beginShift || this.changed || this.frame) return false;
-    const size = map.getSize();
-    const full = size.multiplyBy(1 + 2 * PADDING).round();
+    const { min, full } = areaAroundView(map);
     const ratio = pixelRatio();
     if (map.getZoom() !== this.drawnZoom || ratio !== this.drawnRatio || !full.equals(this.drawnSize) || !map.getPixelOrigin().equals(this.drawnOrigin)) {
       return false;
     }
-    const min = map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round();
     const dx = min.x - this.drawnMin.x;
     const dy = min.y - this.drawnMin.y;
     if (Math.abs(dx) >= full.x || Math.abs(dy) >= full.y) return false;
@@ -293,16 +289,7 @@ export class CanvasIconLayer<T> extends L.Layer {
   private readonly onMove = (): void => {
     const map = this._map;
     if (!map || map.getZoom() !== this.drawnZoom) return;
-    const topLeft = map.containerPointToLayerPoint(L.point(0, 0));
-    const bottomRight = topLeft.add(map.getSize());
-    if (
-      topLeft.x < this.drawnMin.x ||
-      topLeft.y < this.drawnMin.y ||
-      bottomRight.x > this.drawnMax.x ||
-      bottomRight.y > this.drawnMax.y
-    ) {
-      if (!this.shift()) this.redraw();
-    }
+    if (viewLeavesArea(map, this.drawnMin, this.drawnMax) && !this.shift()) this.redraw();
   };
 
   private readonly onZoom = (): void => {
@@ -318,12 +305,6 @@ export class CanvasIconLayer<T> extends L.Layer {
   private updateTransform(center: L.LatLng, zoom: number): void {
     const map = this._map;
     const canvas = this.renderer?.canvas;
-    if (!map || !canvas) return;
-    const scale = map.getZoomScale(zoom, this.drawnZoom);
-    const viewHalf = map.getSize().multiplyBy(0.5 + PADDING);
-    const centerPoint = map.project(this.drawnCenter, zoom);
-    const newOrigin = (map as unknown as { _getNewPixelOrigin(c: L.LatLng, z: number): L.Point })._getNewPixelOrigin(center, zoom);
-    const topLeft = viewHalf.multiplyBy(-scale).add(centerPoint).subtract(newOrigin);
-    L.DomUtil.setTransform(canvas, topLeft, scale);
+    if (map && canvas) followZoom(map, canvas, this.drawnCenter, this.drawnZoom, center, zoom);
   }
 }

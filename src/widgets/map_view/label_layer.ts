@@ -8,13 +8,13 @@
  * the next.
  */
 import L from 'leaflet';
+import { areaAroundView, followZoom, viewLeavesArea } from './drawn_area';
 import { cutToWidth } from './label_text';
 import type { LabelStyle, LatLng, MapLabel } from './map_types';
 
 export const LABEL_PANE = 'mapViewLabels';
 /** Marks each drawing of the bubbles, for benchmarks of the built app. */
 const DRAWN_MARK = 'map-view-labels:drawn';
-const PADDING = 0.25;
 const MAX_PIXEL_RATIO = 2;
 const TIP = 6;
 const RADIUS = 6;
@@ -178,9 +178,7 @@ export class LabelLayer extends L.Layer {
     canvas.style.display = empty ? 'none' : '';
     if (empty) return;
 
-    const size = map.getSize();
-    const min = map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round();
-    const full = size.multiplyBy(1 + 2 * PADDING).round();
+    const { min, full } = areaAroundView(map);
     this.drawnMin = min;
     this.drawnMax = min.add(full);
     this.drawnCenter = map.getCenter();
@@ -261,11 +259,7 @@ export class LabelLayer extends L.Layer {
   private readonly onMove = (): void => {
     const map = this._map;
     if (!map || map.getZoom() !== this.drawnZoom || this.entries.size === 0) return;
-    const topLeft = map.containerPointToLayerPoint(L.point(0, 0));
-    const bottomRight = topLeft.add(map.getSize());
-    if (topLeft.x < this.drawnMin.x || topLeft.y < this.drawnMin.y || bottomRight.x > this.drawnMax.x || bottomRight.y > this.drawnMax.y) {
-      this.redraw();
-    }
+    if (viewLeavesArea(map, this.drawnMin, this.drawnMax)) this.redraw();
   };
 
   private readonly onZoom = (): void => {
@@ -281,13 +275,7 @@ export class LabelLayer extends L.Layer {
   private updateTransform(center: L.LatLng, zoom: number): void {
     const map = this._map;
     const canvas = this.canvas;
-    if (!map || !canvas) return;
-    const scale = map.getZoomScale(zoom, this.drawnZoom);
-    const viewHalf = map.getSize().multiplyBy(0.5 + PADDING);
-    const centerPoint = map.project(this.drawnCenter, zoom);
-    const newOrigin = (map as unknown as { _getNewPixelOrigin(c: L.LatLng, z: number): L.Point })._getNewPixelOrigin(center, zoom);
-    const topLeft = viewHalf.multiplyBy(-scale).add(centerPoint).subtract(newOrigin);
-    L.DomUtil.setTransform(canvas, topLeft, scale);
+    if (map && canvas) followZoom(map, canvas, this.drawnCenter, this.drawnZoom, center, zoom);
   }
 }
 
