@@ -115,6 +115,44 @@ for (const [name, fault, told] of [
   });
 }
 
+// A returning user's dashboard call goes out during the splash's wait; a fault on it must be told
+// and handled as on the call after sign-in, once, when the wait is over.
+for (const [name, fault, told] of [
+  ['HTTP 500', { kind: 'status', status: 500 }, FAILED],
+  ['a body that is not JSON', { kind: 'notJson' }, FAILED],
+  ['a key of the wrong type', { kind: 'wrongType' }, FAILED],
+  ['code "1"', { kind: 'code1', message: 'key_something_went_wrong' }, 'Something went wrong, try again later'],
+  ['an answer later than the time-out', { kind: 'delay', delayMs: 12_000 }, FAILED],
+] as const) {
+  test(`reopened with a stored token, a dashboard load answered with ${name} leaves a usable home, asked once`, async ({ page, request }) => {
+    await page.goto('/');
+    await expectSignInScreen(page);
+    await signIn(page, DEMO.userName, DEMO.password);
+    await expect(page.getByText(DEMO.fullName)).toBeVisible({ timeout: 10_000 });
+    const dashboards = async () => (await sim.requests(request)).filter((call) => call.path === 'dashboard').length;
+    const before = await dashboards();
+    await sim.fault(request, { path: 'dashboard', times: 1, ...fault });
+    await page.reload();
+    await expect(screenOf(page, 'HomeScreen')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    await expect(page.getByTestId('message-bar')).toHaveText(told, { timeout: 2_500 });
+    expect(await dashboards()).toBe(before + 1);
+    await expect(page.getByText(DEMO.fullName)).toBeVisible({ timeout: 10_000 });
+  });
+}
+
+test('reopened with a stored token, a dashboard load answered "signed out" ends the period and opens sign-in', async ({ page, request }) => {
+  await page.goto('/');
+  await expectSignInScreen(page);
+  await signIn(page, DEMO.userName, DEMO.password);
+  await expect(page.getByText(DEMO.fullName)).toBeVisible({ timeout: 10_000 });
+  await sim.fault(request, { path: 'dashboard', kind: 'code2', message: 'Session ended', times: 1 });
+  await page.reload();
+  await expectSignInScreen(page);
+  await expect(screenOf(page, 'HomeScreen')).toHaveCount(0);
+  expect((await sim.requests(request)).filter((call) => call.path === 'dashboard').length).toBeGreaterThan(0);
+});
+
 test('a sign-in answer that cannot be read is told as a failure and the form keeps its texts', async ({ page, request }) => {
   await page.goto('/');
   await expectSignInScreen(page);
