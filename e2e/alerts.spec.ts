@@ -1,5 +1,6 @@
 /** The alerts list: filters, search, the date range, clearing, one alert on its map, and faults. */
 import { expect, test, type Page } from '@playwright/test';
+import { DateTime } from 'luxon';
 import { screenOf, startSignedIn } from './account_steps';
 import { sim, type Fault, type ReceivedCall } from './sim';
 
@@ -71,9 +72,16 @@ test('the date range: the from day reloads, a later from than to is not offered'
   expect(form((await alertCalls(request)).at(-1)).startDate).toBe(weekBack);
 
   await (await menuEntry(page, /^From date/)).click();
-  // The day after today (the to date) cannot be chosen.
-  const disabled = await page.getByRole('dialog').locator('button[disabled]').count();
-  expect(disabled).toBeGreaterThan(0);
+  // No day after the to date (today) can be chosen. The picker opens on the week back's month,
+  // which early in a month is the one before: go to the to date's month first.
+  const to = DateTime.fromFormat(form((await alertCalls(request))[0]).endDate, 'yyyy-MM-dd');
+  const picker = page.getByRole('dialog');
+  const next = picker.getByRole('button', { name: 'Next Month' });
+  for (let i = 0; i < 2 && (await next.isEnabled()); i++) await next.click();
+  const dayButton = (day: DateTime) => picker.getByRole('button', { name: new RegExp(day.toFormat("LLLL d'(st|nd|rd|th)', yyyy")) });
+  await expect(dayButton(to)).toBeEnabled();
+  if (to.plus({ days: 1 }).month === to.month) await expect(dayButton(to.plus({ days: 1 }))).toBeDisabled();
+  else await expect(next).toBeDisabled();
   // A cancel after a pick still reloads, with the day kept.
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
   await expect.poll(async () => (await alertCalls(request)).length).toBe(3);

@@ -77,7 +77,8 @@ function refreshSeconds(options: RefreshOption[], id: string): number {
   return (options.find((o) => o.id === id) ?? options[0]).seconds;
 }
 
-function timeZoneName(user: UserRecord): string {
+/** The account's zone: the one its dashboard names and in which every day of a request is judged. */
+export function timeZoneName(user: UserRecord): string {
   return (timeZones.find((z) => z.id === user.settings.timeZoneId) ?? timeZones[0]).name;
 }
 

@@ -9,8 +9,7 @@
  * read and written in the user's zone.
  */
 import { DateTime } from 'luxon';
-import { refused, type Answer, type CallContext, type CallSpec } from './account';
-import { timeZones } from './catalog';
+import { refused, timeZoneName, type Answer, type CallContext, type CallSpec } from './account';
 import { MAX_RANGE_MS, trackPoints, tripOfCycle, type TrackPoint } from './drive';
 import { snapshot, type Vehicle } from './fleet';
 import type { UserRecord } from './state';
@@ -33,10 +32,6 @@ const streets = [
   'Al Maktoum Rd',
 ];
 const drivers = ['Omar Said', 'Ravi Kumar', 'Lena Park', 'Yusuf Ali', 'Maria Costa'];
-
-function zoneOf(user: UserRecord): string {
-  return (timeZones.find((z) => z.id === user.settings.timeZoneId) ?? timeZones[0]).name;
-}
 
 /** The street of a position, the same for the same place. */
 function addressAt(lat: number, lng: number): string {
@@ -221,7 +216,7 @@ export const historyCall: CallSpec = {
     const idText = ctx.fields.get('vh_id') ?? '';
     const vehicle = /^\d{1,9}$/.test(idText) ? user?.vehicles.find((v) => v.id === Number(idText)) : undefined;
     if (user === undefined || vehicle === undefined) return refused();
-    const zone = zoneOf(user);
+    const zone = timeZoneName(user);
     const start = readDate(ctx.fields.get('start_date') ?? '', zone);
     const end = readDate(ctx.fields.get('end_date') ?? '', zone);
     if (start === undefined || end === undefined || end < start) return refused();

@@ -8,8 +8,7 @@
  * records numbered below it, as the service pages by the last record number received.
  */
 import { DateTime } from 'luxon';
-import { refused, type Answer, type CallContext, type CallSpec } from './account';
-import { timeZones } from './catalog';
+import { refused, timeZoneName, type Answer, type CallContext, type CallSpec } from './account';
 import { snapshot, type Vehicle } from './fleet';
 import type { UserRecord } from './state';
 
@@ -72,10 +71,6 @@ interface UserFeeds {
 
 const feeds = new WeakMap<UserRecord, UserFeeds>();
 
-function zoneOf(user: UserRecord): string {
-  return (timeZones.find((z) => z.id === user.settings.timeZoneId) ?? timeZones[0]).name;
-}
-
 function address(n: number): string {
   return `${100 + (n % 800)} ${streets[n % streets.length]}, ${districts[(n >> 3) % districts.length]}, Dubai`;
 }
@@ -124,7 +119,7 @@ export function feedsOf(user: UserRecord, nowMs: number): UserFeeds {
       isCleared: i % 6 === 5 ? 1 : 0,
     });
   }
-  held = { zone: zoneOf(user), notifications, alerts };
+  held = { zone: timeZoneName(user), notifications, alerts };
   feeds.set(user, held);
   return held;
 }

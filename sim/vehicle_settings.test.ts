@@ -6,11 +6,13 @@ import { buildServer } from './server';
 const API_KEY = 'test-key';
 // 2026-03-10 12:00 in Dubai.
 const NOW = Date.UTC(2026, 2, 10, 8, 0, 0);
+let now = NOW;
 let app: FastifyInstance;
 let base: string;
 
 beforeEach(async () => {
-  app = await buildServer({ apiKey: API_KEY, updatedAppVersion: '1.0.0', otpWaitSeconds: 60, print: () => undefined, now: () => NOW });
+  now = NOW;
+  app = await buildServer({ apiKey: API_KEY, updatedAppVersion: '1.0.0', otpWaitSeconds: 60, print: () => undefined, now: () => now });
   await app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 });
@@ -96,6 +98,14 @@ describe('vehicle settings of the local service', () => {
     expect(reply.code).toBe('1');
     expect(reply.message).toMatch(/^key_/);
     expect(await tasksOf(demo)).toEqual(before);
+  });
+
+  it('judges "in the past" by the account\'s day, not the UTC one', async () => {
+    const demo = await signIn('demo', 'demo123');
+    // 21:00 UTC on the 10th is already the 11th in Dubai.
+    now = Date.UTC(2026, 2, 10, 21, 0, 0);
+    expect((await post('vehicle-settings/updateTask', task({ date: '2026-03-10' }), demo)).code).toBe('1');
+    expect((await post('vehicle-settings/updateTask', task({ date: '2026-03-11' }), demo)).code).toBe('0');
   });
 
   it('adds, edits and deletes a task, today being a valid due date', async () => {

@@ -5,8 +5,7 @@
  * have is refused, as is a task the service cannot accept.
  */
 import { DateTime } from 'luxon';
-import { refused, SOMETHING_WENT_WRONG, type Answer, type CallContext, type CallSpec } from './account';
-import { timeZones } from './catalog';
+import { refused, SOMETHING_WENT_WRONG, timeZoneName, type Answer, type CallContext, type CallSpec } from './account';
 import type { Vehicle } from './fleet';
 import type { UserRecord } from './state';
 
@@ -145,8 +144,7 @@ function ownVehicle(ctx: CallContext, user: UserRecord | undefined): Vehicle | u
 
 /** Today in the user's time zone: a due date before it is in the past. */
 function today(ctx: CallContext, user: UserRecord): DateTime {
-  const zone = (timeZones.find((z) => z.id === user.settings.timeZoneId) ?? timeZones[0]).name;
-  return DateTime.fromMillis(ctx.options.now(), { zone }).startOf('day');
+  return DateTime.fromMillis(ctx.options.now(), { zone: timeZoneName(user) }).startOf('day');
 }
 
 function withVehicle(handle: (ctx: CallContext, user: UserRecord, settings: VehicleSettings) => Answer) {

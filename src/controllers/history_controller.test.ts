@@ -137,6 +137,20 @@ describe('custom range', () => {
     expect(history.isValidRange).toBe(true);
   });
 
+  it('offers and caps the days of the account zone, late in the phone\'s evening', async () => {
+    app.service.on('history', historyAnswer());
+    // 21:30 UTC on the 2nd is 01:30 on the 3rd in Dubai: the 3rd is today, up to 01:30.
+    clock().time = new Date('2027-01-02T21:30:00Z');
+    const offered: Date[] = [];
+    await history.onChangeTab(4, '42', {
+      pickFirstDay: async (today) => (offered.push(today), day('2027-01-03')),
+      pickLastDay: async (_first, today) => (offered.push(today), day('2027-01-03')),
+    });
+    expect(offered.map((d) => [d.getFullYear(), d.getMonth() + 1, d.getDate()])).toEqual([[2027, 1, 3], [2027, 1, 3]]);
+    expect(sent()).toEqual([[['vh_id', '42'], ['start_date', '2027-01-03 00:00:00'], ['end_date', '2027-01-03 01:30:00']]]);
+    expect(history.requestZone).toBe('Asia/Dubai');
+  });
+
   it.each([
     ['the first picker is cancelled', null, day('2024-05-03'), true],
     ['the last picker is cancelled', day('2024-05-03'), null, true],

@@ -11,24 +11,19 @@
  * takes the place of the vehicle or start marker. Icons are resolved when the map reads
  * `mapMarkers`, so a marker whose image arrives late is drawn as soon as it is there.
  */
-import { DateTime } from 'luxon';
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { registry } from '../core/registry';
 import { HistoryHelper } from '../helpers/history_helper';
 import { isMovingTrip, type History, type HistoryModel, type StopPoint, type Trip } from '../models/histroy_model';
-import { platform } from '../platform';
 import { AppImagesPath } from '../utils/images_path';
-import { PreferenceKeys } from '../utils/preference_keys';
 import { screenHeight } from '../utils/screen_size';
 import { markerImages, loadMarkerIcon } from '../widgets/bit_map';
 import { initialCamera } from '../widgets/initial_camera';
 import type { MarkerIcon } from '../widgets/marker_icon';
 import type { LatLng, LatLngBounds, MapController, MapMarker, MapPolyline } from '../widgets/map_view/map_types';
 import { trailPolyline } from '../widgets/map_view/trail_polyline';
-import { customRange, getTimeInTimeZone, HistoryPeriod, periodRange, resolveZone } from './history_periods';
+import { accountZone, dayInZone, nowIn, pickerDay } from './account_zone';
+import { customRange, HistoryPeriod, periodRange } from './history_periods';
 import { Playback, playbackSpeeds, type PlaybackSpeedName } from './playback';
-import { AppPreferencesController } from './preference_controller';
-import { GetSettingsController } from './settings_controller/get_settings_controller';
 
 export type TripFilter = 'all' | 'moving' | 'stop';
 export type HistoryMarkerKind = 'start' | 'end' | 'vehicle' | 'alert' | 'parking';
@@ -46,9 +41,12 @@ export interface HistoryMarker {
 
 /** The days a custom range is chosen from, as the two pickers ask for them. */
 export interface CustomDayPicker {
-  /** Resolves with the chosen day (00:00 of the device's clock), or null when cancelled. */
-  pickFirstDay(): Promise<Date | null>;
-  pickLastDay(firstDay: Date): Promise<Date | null>;
+  /**
+   * Resolves with the chosen day (its calendar day at the phone's midnight), or null when
+   * cancelled. `today` is the account's today as a picker day: the last day offered.
+   */
+  pickFirstDay(today: Date): Promise<Date | null>;
+  pickLastDay(firstDay: Date, today: Date): Promise<Date | null>;
 }
 
 /** The figures the info panel shows of the point last reached by playback. */
@@ -130,6 +128,9 @@ export class HistoryController {
   readonly historyHelper = new HistoryHelper();
   readonly playback: Playback;
 
+  /** The zone of the last request's dates: the summary and the trips list show the period in it. */
+  requestZone: string | undefined = undefined;
+
   private requestSeq = 0;
   private ownIcons: MarkerIcon[] = [];
   private closed = false;
@@ -147,6 +148,7 @@ export class HistoryController {
       isNoData: observable,
       tripFilter: observable,
       isValidRange: observable,
+      requestZone: observable,
       movingTrips: observableShallow,
       stoppedTrips: observableShallow,
       shown: observableRef,
@@ -264,38 +266,37 @@ export class HistoryController {
       if (pickers) await this.customRange(vhId, pickers);
       return;
     }
-    const now = await this.nowInStoredZone();
-    const range = periodRange(type, now);
+    const zone = await accountZone();
+    const range = periodRange(type, nowIn(zone));
     if (!range) return;
-    await this.getHistoryData(range.end, range.start, vhId);
+    await this.getHistoryData(range.end, range.start, vhId, zone);
   }
 
-  /** The zone for the request: the stored one, else the settings' one, else the phone's. */
-  async nowInStoredZone(): Promise<DateTime> {
-    const stored = await registry.find(AppPreferencesController).getString(PreferenceKeys.timeZoneName);
-    const settings = registry.isRegistered(GetSettingsController) ? registry.find(GetSettingsController).timeZoneName : undefined;
-    return getTimeInTimeZone(resolveZone(stored, settings), platform().clock.now());
-  }
-
-  /** Both pickers, the range check, then the request of whole days in the device's clock. */
+  /**
+   * Both pickers, the range check, then the request of whole days of the account's zone, the
+   * same zone as the other periods: a range computed on the phone's clock would cap "now" hours
+   * away from the service's now.
+   */
   async customRange(vhId: string, pickers: CustomDayPicker): Promise<void> {
-    const first = await pickers.pickFirstDay();
+    const zone = await accountZone();
+    const today = pickerDay(nowIn(zone));
+    const first = await pickers.pickFirstDay(today);
     if (!first || this.closed) return;
-    const last = await pickers.pickLastDay(first);
+    const last = await pickers.pickLastDay(first, today);
     if (!last || this.closed) return;
-    const now = DateTime.fromJSDate(platform().clock.now());
-    const range = customRange(DateTime.fromJSDate(first), DateTime.fromJSDate(last), now);
+    const range = customRange(dayInZone(first, zone), dayInZone(last, zone), nowIn(zone));
     runInAction(() => {
       this.isValidRange = range !== undefined;
     });
-    if (range) await this.getHistoryData(range.end, range.start, vhId);
+    if (range) await this.getHistoryData(range.end, range.start, vhId, zone);
   }
 
   /** True when the answer was read and is the one on show. */
-  async getHistoryData(endDate: string, startDate: string, vhId: string): Promise<boolean> {
+  async getHistoryData(endDate: string, startDate: string, vhId: string, zone?: string): Promise<boolean> {
     const seq = ++this.requestSeq;
     runInAction(() => {
       this.isLoading = true;
+      if (zone !== undefined) this.requestZone = zone;
     });
     const response = await this.historyHelper.getHistoryData(endDate, startDate, vhId);
     // A newer request has been made meanwhile: its answer is the one to show.

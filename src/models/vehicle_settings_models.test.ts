@@ -39,8 +39,13 @@ describe('maintenance task answer', () => {
     expect(JSON.stringify(Task.toJson(read))).toBe(JSON.stringify(task));
   });
 
-  it('reads a date with a time of day and writes the day only', () => {
-    const read = Task.fromJson({ ...task, maintainanceDate: '2026-04-01T17:45:00' });
+  it.each([
+    ['a time of day', '2026-04-01T17:45:00'],
+    // Early in the offset's day: in a phone zone west of it, the same instant is the 31st.
+    ['a time and an offset', '2026-04-01T00:30:00+04:00'],
+    ['a late time and a western offset', '2026-04-01T23:30:00-05:00'],
+  ])('reads a date with %s and keeps its day', (_case, value) => {
+    const read = Task.fromJson({ ...task, maintainanceDate: value });
     expect(Task.toJson(read).maintainanceDate).toBe('2026-04-01');
   });
 

@@ -30,6 +30,8 @@ export interface DatePickerOptions {
   cancelText?: string;
   /** Accessible title of the dialog. */
   title?: string;
+  /** The day ringed as today: the account's today, which can differ from the phone's by a day. */
+  today?: Date;
 }
 
 export function startOfDay(date: Date): Date {
@@ -87,6 +89,7 @@ export function DatePickerDialogView({ options, onClose }: DialogProps) {
           disabled={[{ before: first }, { after: last }]}
           captionLayout="dropdown"
           showOutsideDays={false}
+          today={options.today === undefined ? undefined : startOfDay(options.today)}
         />
       </div>
       <div className="date-picker-dialog__actions">

@@ -7,14 +7,16 @@ import { JsonShapeError } from '../json_reader';
 import { defineRecord, int, listOf, text, type FieldType, type RecordType } from '../record';
 
 /**
- * A due date: read from an ISO-8601 text ("2025-03-01", "2025-03-01T08:00:00"), a plain day
- * being midnight of that day in the phone's zone; written back as "yyyy-MM-dd".
+ * A due date: read from an ISO-8601 text ("2025-03-01", "2025-03-01T08:00:00",
+ * "2025-03-01T00:00:00+04:00"); written back as "yyyy-MM-dd". A text with an offset keeps it,
+ * so its day stays the service's day: moved into the phone's zone, midnight in Dubai is the
+ * evening before in London.
  */
 export const isoDate: FieldType<DateTime> = {
   expected: 'ISO-8601 date text',
   read(value, path) {
     if (typeof value !== 'string') throw new JsonShapeError(path, 'ISO-8601 date text', value);
-    const parsed = DateTime.fromISO(value);
+    const parsed = DateTime.fromISO(value, { setZone: true });
     if (!parsed.isValid) throw new JsonShapeError(path, 'ISO-8601 date text', value);
     return parsed;
   },

@@ -6,6 +6,7 @@ import { navigation } from '../../core/navigation';
 import { platform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';
 import { ok } from '../../test_support/account_harness';
+import { PreferenceKeys } from '../../utils/preference_keys';
 import { messageBars } from '../../utils/show_messages';
 import { screenLabels, setUpScreens, showScreen, type ScreenApp } from '../screen_test_kit';
 import AlertsScreen from './alerts_screen';
@@ -45,6 +46,8 @@ async function open(...replies: JsonObject[]) {
   app.service.on('vehicleAlerts', ...replies);
   showScreen('AlertsScreen', () => <AlertsScreen vhId="0" />);
   await screen.findByRole('heading', { name: 'Alerts' });
+  // The first load waits for the account's zone from the store.
+  await vi.waitFor(() => expect(app.service.callsTo('vehicleAlerts').length).toBeGreaterThan(0), { timeout: 5000 });
   await act(async () => undefined);
 }
 
@@ -126,6 +129,24 @@ describe('AlertsScreen', () => {
     expect(app.service.fieldsOf('clearAlerts')).toEqual({ alertIds: '2,1' });
     expect(sent()).toMatchObject({ startDate: '2025-12-28', endDate: '2025-12-30', offset: '0' });
     expect(screen.getByRole('button', { name: 'Search' })).toBeInTheDocument();
+  });
+
+  it('takes its days in the account zone at any hour, and the from picker stops at the to day across a month', async () => {
+    // 21:00 UTC on the 4th is already the 5th in the account's zone, whatever the phone's zone.
+    (platform().clock as FakeClock).time = new Date('2027-01-04T21:00:00Z');
+    await app.prefs.setString(PreferenceKeys.timeZoneName, 'Asia/Kolkata');
+    await open(answer('1'), answer('1'));
+    expect(sent()).toMatchObject({ startDate: '2026-12-29', endDate: '2027-01-05' });
+
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Filter' }));
+    await user.click(screen.getByRole('menuitem', { name: /^From/ }));
+    const dialog = within(await screen.findByRole('dialog'));
+    // It opens on the week back's month, December; the to day lies in the next one.
+    expect(dialog.getByRole('button', { name: /December 29th, 2026/ })).toBeEnabled();
+    await user.click(dialog.getByRole('button', { name: /Next Month/i }));
+    expect(dialog.getByRole('button', { name: /January 5th, 2027/ })).toBeEnabled();
+    expect(dialog.getByRole('button', { name: /January 6th, 2027/ })).toBeDisabled();
   });
 
   it('a tap outside selection mode opens the alert on its map; in selection mode it toggles', async () => {

@@ -16,9 +16,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRegister } from '../../core/hooks';
 import { navigation } from '../../core/navigation';
 import { RealTimeController } from '../../controllers/real_time_controller';
+import { accountZone, nowIn, pickerDay } from '../../controllers/account_zone';
+import { resolveZone } from '../../controllers/history_periods';
 import { VehicleAlerteController } from '../../controllers/vehicle_alert_controller';
 import type { Datum } from '../../models/vehicle_alert_model/vehicle_alerts_model';
-import { platform } from '../../platform';
 import { AppColors } from '../../utils/app_colors';
 import { AppTextStyle } from '../../utils/app_text_style';
 import { yearMonthDayFormat } from '../../utils/date_utils';
@@ -29,7 +30,7 @@ import { showErrorMessage } from '../../utils/show_messages';
 import { TextFieldController } from '../../utils/text_field_controller';
 import { AppBackgroundImage } from '../../widgets/bg_image';
 import { themeCss } from '../../widgets/colour';
-import { showDatePickerDialog, startOfDay } from '../../widgets/date_picker_dialog';
+import { showDatePickerDialog } from '../../widgets/date_picker_dialog';
 import { CalendarIcon, CheckIcon, FilterIcon, RefreshIcon, SearchIcon } from '../../widgets/icons';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { PullToLoadList, type LoadOutcome } from '../../widgets/pull_to_load_list';
@@ -44,9 +45,9 @@ const WEEK_MS = 604_800_000;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The local day of the moment a week before `now`. */
-export function weekBack(now: Date): Date {
-  return startOfDay(new Date(now.getTime() - WEEK_MS));
+/** The day, in the zone of `now`, of the moment a week before it. */
+export function weekBack(now: DateTime): DateTime {
+  return now.minus({ milliseconds: WEEK_MS }).startOf('day');
 }
 
 /** Any typed text of three characters or more is a search; anything shorter is none ("0"). */
@@ -71,11 +72,24 @@ class _AlertsScreenState {
     readonly alerts: VehicleAlerteController,
   ) {}
 
-  private now(): Date {
-    return platform().clock.now();
+  /**
+   * The account's zone, in which the service reads the range's days; the phone's own until the
+   * store has answered at the start.
+   */
+  private zone = resolveZone();
+
+  /** Now in the account's zone. */
+  private now(): DateTime {
+    return nowIn(this.zone);
   }
 
-  initState(): void {
+  /** Now's calendar day as the pickers show days. */
+  private today(): Date {
+    return pickerDay(this.now());
+  }
+
+  async initState(): Promise<void> {
+    this.zone = await accountZone();
     const now = this.now();
     void this.alerts.getVehicleAlertsData({
       vhId: this.vhId,
@@ -127,16 +141,17 @@ class _AlertsScreenState {
   }
 
   private firstSelectable(): Date {
-    return new Date(this.now().getFullYear() - 1, 0, 1);
+    return new Date(this.today().getFullYear() - 1, 0, 1);
   }
 
   async showfromDatePicker(): Promise<void> {
-    const now = this.now();
+    const today = this.today();
     const to = parseDay(this.toDateController.text);
     const picked = await showDatePickerDialog({
-      initialDate: this.fromDate ?? weekBack(now),
+      initialDate: this.fromDate ?? pickerDay(weekBack(this.now())),
       firstDate: this.firstSelectable(),
-      lastDate: to.isValid && to.toJSDate() < now ? to.toJSDate() : now,
+      lastDate: to.isValid && to.toJSDate() < today ? to.toJSDate() : today,
+      today,
       title: label(labelData()?.pageRealtime?.dateFromRealtime),
     });
     if (picked) this.fromDate = picked;
@@ -146,13 +161,14 @@ class _AlertsScreenState {
   }
 
   async showtoDatePicker(): Promise<void> {
-    const now = this.now();
+    const today = this.today();
     const from = parseDay(this.fromDateController.text);
     const first = this.firstSelectable();
     const picked = await showDatePickerDialog({
-      initialDate: this.toDate ?? startOfDay(now),
+      initialDate: this.toDate ?? today,
       firstDate: from.isValid && from.toJSDate() > first ? from.toJSDate() : first,
-      lastDate: now,
+      lastDate: today,
+      today,
       title: label(labelData()?.pageRealtime?.dateToRealtime),
     });
     if (picked) this.toDate = picked;
@@ -367,7 +383,7 @@ function AlertsScreen({ vhId }: { vhId: string }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    state.initState();
+    void state.initState();
   }, [state]);
 
   const selectionEmpty = alerts.selectedAlertIds.length === 0;

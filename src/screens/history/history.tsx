@@ -29,18 +29,18 @@ import { ParkedVehicleDetails } from './parked_vehicle_details';
 import { selectedVehicleLabel } from './vehicle_title';
 import './history.css';
 
-/** The custom range's two pickers: from 1 January of last year to today, in the device's clock. */
+/** The custom range's two pickers: from 1 January of last year to the account's today. */
 export const customDayPickers: CustomDayPicker = {
-  pickFirstDay: () => showDatePickerDialog(pickerOptions()),
-  pickLastDay: () => showDatePickerDialog(pickerOptions()),
+  pickFirstDay: (today) => showDatePickerDialog(pickerOptions(today)),
+  pickLastDay: (_first, today) => showDatePickerDialog(pickerOptions(today)),
 };
 
-function pickerOptions() {
-  const today = new Date();
+function pickerOptions(today: Date) {
   return {
     initialDate: today,
     firstDate: new Date(today.getFullYear() - 1, 0, 1),
     lastDate: today,
+    today,
     height: '33vh',
     cornerRadius: '2vh',
     primaryColor: SessionController.themeLightColor,

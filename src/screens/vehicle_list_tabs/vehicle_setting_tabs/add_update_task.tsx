@@ -12,7 +12,7 @@ import { MaintainanceTasksController } from '../../../controllers/maintainance_t
 import type { TaskForm } from '../../../helpers/maintainance_tasks_helper';
 import type { PageRealtime } from '../../../models/app_labels_model';
 import type { Task } from '../../../models/tasks_model/get_maintainance_tasks_list_model';
-import { platform } from '../../../platform';
+import { accountZone, dayInZone, nowIn, pickerDay } from '../../../controllers/account_zone';
 import { AppColors } from '../../../utils/app_colors';
 import { AppTextStyle } from '../../../utils/app_text_style';
 import { yearMonthDayFormat } from '../../../utils/date_utils';
@@ -50,8 +50,8 @@ export class _AddUpdateTaskState {
   readonly phone1 = new TextFieldController();
   readonly phone2 = new TextFieldController();
   readonly email = new TextFieldController();
-  /** The day last picked; the picker of a new task opens on it. */
-  pickedDate: DateTime;
+  /** The day last picked, in the account's zone; the picker of a new task opens on it (today before any pick). */
+  pickedDate: DateTime | undefined = undefined;
   readonly page: PageRealtime | undefined;
 
   constructor(
@@ -60,7 +60,6 @@ export class _AddUpdateTaskState {
     readonly tasks: MaintainanceTasksController,
   ) {
     this.page = tasks.page;
-    this.pickedDate = DateTime.fromJSDate(platform().clock.now());
     makeObservable(this, { typeId: observable, natureId: observable, dueDate: observable, setTypeId: action, setNatureId: action, pick: action });
     if (taskId !== '0' && task !== undefined) this.prefill(task);
   }
@@ -104,18 +103,23 @@ export class _AddUpdateTaskState {
     this.phone2.clear();
   }
 
-  /** Cancelling the picker leaves the due date as it was. */
+  /**
+   * Cancelling the picker leaves the due date as it was. Days are the account's: the service
+   * refuses a due date before its today, which the phone's own zone can put a day off.
+   */
   async pickDueDate(): Promise<void> {
     hideKeyboard();
-    const now = DateTime.fromJSDate(platform().clock.now());
-    const opening = this.task !== undefined ? this.task.maintainanceDate : this.pickedDate;
+    const zone = await accountZone();
+    const now = nowIn(zone);
+    const opening = this.task !== undefined ? this.task.maintainanceDate : (this.pickedDate ?? now);
     const chosen = await showDatePickerDialog({
-      initialDate: opening.startOf('day').toJSDate(),
-      firstDate: DateTime.local(now.year - 1, 1, 1).toJSDate(),
-      lastDate: DateTime.local(now.year + 1, 1, 1).toJSDate(),
+      initialDate: pickerDay(opening),
+      firstDate: new Date(now.year - 1, 0, 1),
+      lastDate: new Date(now.year + 1, 0, 1),
+      today: pickerDay(now),
       title: label(this.page?.taskNatureDateRealtime),
     });
-    if (chosen !== null) this.pick(DateTime.fromJSDate(chosen));
+    if (chosen !== null) this.pick(dayInZone(chosen, zone));
   }
 
   form(): TaskForm {

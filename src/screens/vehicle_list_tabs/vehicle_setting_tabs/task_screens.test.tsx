@@ -6,7 +6,10 @@ import { navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import type { JsonObject } from '../../../models/api_response';
 import { Task } from '../../../models/tasks_model/get_maintainance_tasks_list_model';
+import { platform } from '../../../platform';
+import type { FakeClock } from '../../../platform/clock';
 import { ok, refused } from '../../../test_support/account_harness';
+import { PreferenceKeys } from '../../../utils/preference_keys';
 import { messageBars } from '../../../utils/show_messages';
 import { screenLabels, setUpScreens, showScreen, type ScreenApp } from '../../screen_test_kit';
 import AddUpdateTask from './add_update_task';
@@ -155,6 +158,18 @@ describe('task form', () => {
     await user.click(await screen.findByRole('button', { name: /February 14th, 2026/ }));
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByTestId('due-date')).toHaveTextContent('2026-02-14');
+  });
+
+  it('a new task\'s picker opens on the account\'s today, also when the phone\'s day is still the one before', async () => {
+    // 21:00 UTC on the 4th is the 5th in Dubai, where the service judges "in the past".
+    (platform().clock as FakeClock).time = new Date('2027-01-04T21:00:00Z');
+    await app.prefs.setString(PreferenceKeys.timeZoneName, 'Asia/Dubai');
+    const user = userEvent.setup();
+    openForm();
+    fireEvent.change(screen.getByLabelText('Due by'), { target: { value: 'date' } });
+    await user.click(await screen.findByRole('button', { name: 'Pick the due date' }));
+    await user.click(await screen.findByRole('button', { name: 'OK' }));
+    expect(screen.getByTestId('due-date')).toHaveTextContent('2027-01-05');
   });
 
   it('a saved task closes the form once the reloaded list is in place', async () => {
