@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { defaultOrigins, readSimOptions, SimSettingError } from './options';
 import { originAllowed } from './server';
 
+const appVersion = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
 describe('readSimOptions', () => {
-  it('falls back to the local defaults', () => {
+  it('falls back to the local defaults, naming the app version of package.json', () => {
     const { options, listen } = readSimOptions({});
     expect(listen).toEqual({ port: 8787, host: '127.0.0.1' });
-    expect(options).toMatchObject({ apiKey: 'demo-api-key', updatedAppVersion: '1.0.0', origins: defaultOrigins });
+    expect(options).toMatchObject({ apiKey: 'demo-api-key', updatedAppVersion: appVersion, origins: defaultOrigins });
     expect(options.users.map((u) => [u.userName, u.disclaimer])).toEqual([
       ['demo', 1],
       ['fleet', 0],
@@ -53,6 +56,7 @@ describe('originAllowed', () => {
     ['http://127.0.0.1:5173', true],
     ['http://localhost', true],
     ['capacitor://localhost', true],
+    ['https://localhost', true],
     ['http://localhost:99999x', false],
     ['http://127.0.0.1.evil:80', false],
     ['https://localhost:5173', false],

@@ -2,6 +2,7 @@
  * Settings of the local stand-in service. `readSimOptions` maps environment variables onto
  * them; tests pass a partial object to `buildServer` instead.
  */
+import { readFileSync } from 'node:fs';
 
 export interface SimUserSeed {
   userName: string;
@@ -72,12 +73,22 @@ export const defaultUsers: SimUserSeed[] = [
   },
 ];
 
-export const defaultOrigins = ['http://127.0.0.1:*', 'http://localhost:*', 'capacitor://localhost', 'http://localhost'];
+/**
+ * The version the web build and the Android build take from package.json: naming the same one
+ * by default means no update notice until a test or demo asks for another.
+ */
+export const packageVersion = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
+/**
+ * Vite's dev and preview servers on the computer, and the phone app's own page: Capacitor serves
+ * it from https://localhost on Android and capacitor://localhost on iOS.
+ */
+export const defaultOrigins = ['http://127.0.0.1:*', 'http://localhost:*', 'https://localhost', 'capacitor://localhost'];
 
 export function defaultSimOptions(): SimOptions {
   return {
     apiKey: 'demo-api-key',
-    updatedAppVersion: '1.0.0',
+    updatedAppVersion: packageVersion,
     origins: defaultOrigins,
     users: defaultUsers,
     fleetSeed: 7,

@@ -551,7 +551,8 @@ describe('CORS', () => {
       },
     });
 
-  it.each(['http://127.0.0.1:5173', 'http://localhost:4173', 'capacitor://localhost', 'http://localhost'])(
+  // The last two are the phone app's own pages (Capacitor on Android and on iOS).
+  it.each(['http://127.0.0.1:5173', 'http://localhost:4173', 'http://localhost', 'https://localhost', 'capacitor://localhost'])(
     'lets %s send the custom headers',
     async (origin) => {
       const response = await preflight(origin);
