@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../core/navigation';
+import type { JsonObject } from '../models/api_response';
 import { registry } from '../core/registry';
 import { DisclaimerController } from '../screens/disclaimer/disclaimer_controller';
 import { Routes } from '../screens/routes';
@@ -15,6 +16,7 @@ import {
 import { PreferenceKeys } from '../utils/preference_keys';
 import { SessionController } from '../utils/session_controller';
 import { messageBars } from '../utils/show_messages';
+import { patiently } from '../test_support/patience';
 
 let app: Account;
 
@@ -134,6 +136,30 @@ describe('refresh', () => {
     expect(app.dashboard.dashboardResponseModel).toBe(kept);
     expect(app.dashboard.isUpdating).toBe(false);
   });
+
+  it('overlapping a full load: a late answer does not put the old badge back, a failure does not end the full load\'s indicator', async () => {
+    let answerRefresh!: (answer: JsonObject) => void;
+    const slowRefresh = new Promise<JsonObject>((resolve) => (answerRefresh = resolve));
+    app.service.on('dashboard', () => slowRefresh, dashboardAnswer({ notificationCounter: 0 }));
+    const refresh = app.dashboard.updateData();
+    // The full load after a mark-read answers first.
+    expect(await app.dashboard.getData()).toBe('ok');
+    answerRefresh(dashboardAnswer({ notificationCounter: 5 }));
+    expect(await refresh).toBe(false);
+    expect(app.dashboard.dashboardResponseModel?.data.notificationCounter).toBe(0);
+    expect(app.dashboard.isUpdating).toBe(false);
+
+    let answerFull!: (answer: JsonObject) => void;
+    const slowFull = new Promise<JsonObject>((resolve) => (answerFull = resolve));
+    app.service.on('dashboard', () => slowFull, 'unreachable');
+    const full = app.dashboard.getData();
+    expect(await app.dashboard.updateData()).toBe(false);
+    expect([app.dashboard.isLoading, app.dashboard.isUpdating]).toEqual([true, false]);
+    answerFull(dashboardAnswer({ notificationCounter: 2 }));
+    await full;
+    expect(app.dashboard.isLoading).toBe(false);
+    expect(app.dashboard.dashboardResponseModel?.data.notificationCounter).toBe(2);
+  });
 });
 
 describe('greeting', () => {
@@ -176,7 +202,7 @@ describe('disclaimer acceptance', () => {
 
     expect(app.service.fieldsOf('updateDisclaimer')).toEqual({ accepted: '1' });
     expect(disclaimer.isLoading).toBe(false);
-    await vi.waitFor(() => expect(app.screens()).toEqual(['HomeScreen']));
+    await vi.waitFor(() => expect(app.screens()).toEqual(['HomeScreen']), patiently);
     expect(app.dashboard.dashboardResponseModel?.data.disclaimer).toBe(1);
   });
 

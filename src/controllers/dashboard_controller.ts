@@ -37,6 +37,11 @@ export class DashboardController {
 
   private readonly helper = new DashboardHelper();
   private readonly labels: LabelsController;
+  /** Loads of both kinds in the order they were asked for, and the newest whose answer was kept. */
+  private lastRequest = 0;
+  private lastKept = 0;
+  private fullLoadsRunning = 0;
+  private refreshesRunning = 0;
 
   constructor() {
     this.labels = registry.find(LabelsController);
@@ -53,18 +58,24 @@ export class DashboardController {
   }
 
   async getData(): Promise<DashboardLoadResult> {
+    const request = ++this.lastRequest;
+    this.fullLoadsRunning += 1;
     this.setLoading(true);
+    try {
+      return await this.fullLoad(request);
+    } finally {
+      this.fullLoadsRunning -= 1;
+      this.lowerFlags();
+    }
+  }
+
+  private async fullLoad(request: number): Promise<DashboardLoadResult> {
     const response = await this.helper.getData();
     const answer = response.data;
-    if (!answer) {
-      this.lowerFlags();
-      return (await isSignedIn()) ? 'failed' : 'signedOut';
-    }
-    runInAction(() => {
-      this.dashboardResponseModel = answer;
-    });
+    if (!answer) return (await isSignedIn()) ? 'failed' : 'signedOut';
+    const newest = runInAction(() => this.keep(request, answer));
     if (answer.data.disclaimer !== 0) {
-      runInAction(() => applyPeriods(answer.data));
+      if (newest) runInAction(() => applyPeriods(answer.data));
       runInAction(() => {
         this.labels.isLoading = true;
       });
@@ -82,7 +93,6 @@ export class DashboardController {
     } else {
       navigation.replaceAll(Routes.disclaimer());
     }
-    this.lowerFlags();
     return 'ok';
   }
 
@@ -95,23 +105,37 @@ export class DashboardController {
 
   /** The refresh: keeps the answer and sets the two periods; true when an answer was kept. */
   async updateData(): Promise<boolean> {
+    const request = ++this.lastRequest;
+    this.refreshesRunning += 1;
     runInAction(() => {
       this.isUpdating = true;
     });
     const response = await this.helper.getData();
+    this.refreshesRunning -= 1;
     const answer = response.data;
-    if (!answer) {
+    // An answer older than one already kept (a full load after a mark-read, say) would put
+    // back figures the user has seen change.
+    if (!answer || !runInAction(() => this.keep(request, answer))) {
       this.lowerFlags();
       return false;
     }
     runInAction(() => {
-      this.dashboardResponseModel = answer;
       applyPeriods(answer.data);
-      this.isUpdating = false;
-      // Redraws what reads the flag; no indicator is seen.
-      this.isLoading = true;
-      this.isLoading = false;
+      this.lowerFlags();
+      if (this.fullLoadsRunning === 0) {
+        // Redraws what reads the flag; no indicator is seen.
+        this.isLoading = true;
+        this.isLoading = false;
+      }
     });
+    return true;
+  }
+
+  /** Keeps the answer of `request` unless a newer one has been kept; true when kept. */
+  private keep(request: number, answer: DashboardResponseModel): boolean {
+    if (request < this.lastKept) return false;
+    this.lastKept = request;
+    this.dashboardResponseModel = answer;
     return true;
   }
 
@@ -124,10 +148,11 @@ export class DashboardController {
     return label(section?.dashboardGreetingsEvening);
   }
 
+  /** A flag stays up while a load of its own kind still runs. */
   private lowerFlags(): void {
     runInAction(() => {
-      this.isLoading = false;
-      this.isUpdating = false;
+      if (this.fullLoadsRunning === 0) this.isLoading = false;
+      if (this.refreshesRunning === 0) this.isUpdating = false;
     });
   }
 }

@@ -74,4 +74,17 @@ describe('VehicleListController', () => {
     expect(list.getVehiclesByType('All').map((v) => v.vLabel)).toEqual(['Newest']);
     expect(list.isRefreshing).toBe(false);
   });
+
+  it('a slow first load still fills the search base after a reload has answered, which stays on show', async () => {
+    let answerFirst!: (answer: JsonObject) => void;
+    const slowFirst = new Promise<JsonObject>((resolve) => (answerFirst = resolve));
+    app.service.on('vehicles', () => slowFirst, fleetAnswer([{ vh_id: 7, v_label: 'Reloaded', state: '2' }]));
+    const first = list.fetchVehicleList();
+    await list.updateVehicleList();
+    answerFirst(fleet);
+    await first;
+    expect(list.searchVehicles('car').map((v) => v.vhId)).toEqual([1, 3]);
+    expect(list.getVehiclesByType('All').map((v) => v.vLabel)).toEqual(['Reloaded']);
+    expect(list.isLoading).toBe(false);
+  });
 });

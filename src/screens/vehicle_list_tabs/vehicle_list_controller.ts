@@ -49,6 +49,7 @@ export class VehicleListController {
   private readonly helper = new LiveTrackingHelper();
   private lastRequest = 0;
   private lastTaken = 0;
+  private lastFirstLoadTaken = 0;
   private refreshesRunning = 0;
 
   constructor() {
@@ -98,10 +99,14 @@ export class VehicleListController {
     runInAction(() => {
       this.isLoading = false;
       const model = response.data;
-      if (model && this.take(request)) {
-        this.livetrackingModel = model;
-        this.allVehicles = this.getVehiclesByType('All');
+      if (!model) return;
+      // Only a first load fills the search base: a reload that answered before it must not
+      // leave the searches without vehicles, though its newer answer stays the one on show.
+      if (request > this.lastFirstLoadTaken) {
+        this.lastFirstLoadTaken = request;
+        this.allVehicles = [...model.data.vehicles];
       }
+      if (this.take(request)) this.livetrackingModel = model;
     });
   }
 
