@@ -81,6 +81,9 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // Above the tests' own waits (src/test_support/patience.ts), so that a wait that runs
+          // out reports what it waited for rather than a bare time-out.
+          testTimeout: 20_000,
         },
       },
       {

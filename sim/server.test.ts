@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { patiently } from '../src/test_support/patience';
 import { buildServer, type LoggedCall } from './server';
 
 const API_KEY = 'test-key';
@@ -520,7 +521,7 @@ describe('fault switches', () => {
   it('does not let a held answer keep the server from closing', async () => {
     await control('POST', 'faults', { path: 'labels', kind: 'delay', delayMs: 600_000 });
     const pending = post('labels', [['lang', '1']], withKey);
-    await expect.poll(async () => (await requests()).length).toBe(1);
+    await expect.poll(async () => (await requests()).length, patiently).toBe(1);
     await app.close();
     await expect(pending).rejects.toThrow();
   });

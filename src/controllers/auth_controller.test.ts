@@ -6,12 +6,13 @@ import { PreferenceKeys } from '../utils/preference_keys';
 import { SessionController } from '../utils/session_controller';
 import { messageBars } from '../utils/show_messages';
 import { FALLBACK_REASON, FINGERPRINT_NOT_SET, FINGERPRINT_REASON } from './auth_controller';
+import { patiently } from '../test_support/patience';
 
 let app: Account;
 
 async function started(): Promise<Account> {
   const account = await setUpAccount({ token: '' });
-  await vi.waitFor(() => expect(account.auth.deviceId).not.toBe(''));
+  await vi.waitFor(() => expect(account.auth.deviceId).not.toBe(''), patiently);
   return account;
 }
 
@@ -23,7 +24,7 @@ async function storeCredentials(userName: string, password: string): Promise<voi
 afterEach(async () => {
   vi.useRealTimers();
   // A sign-in's dashboard load runs on after it: let it end here, not in the next test.
-  await vi.waitFor(() => expect(app.dashboard.isLoading).toBe(false));
+  await vi.waitFor(() => expect(app.dashboard.isLoading).toBe(false), patiently);
   messageBars.clear();
 });
 
@@ -56,7 +57,7 @@ describe('password sign-in', () => {
     await app.auth.login(false);
     expect(app.bars()).toEqual(['Could not save on this device']);
     expect(SessionController.authToken).toBe('jwt-1');
-    await vi.waitFor(() => expect(app.service.callsTo('dashboard')).toHaveLength(1));
+    await vi.waitFor(() => expect(app.service.callsTo('dashboard')).toHaveLength(1), patiently);
   });
 
   it('sends the form in the service order, stores the period and opens home after the dashboard load', async () => {
@@ -81,7 +82,7 @@ describe('password sign-in', () => {
     expect(app.bars()).toContain('Signed in');
     expect([app.auth.userNameController.text, app.auth.passwordController.text]).toEqual(['', '']);
     expect(app.auth.isLoading).toBe(false);
-    await vi.waitFor(() => expect(app.screens()).toEqual(['HomeScreen']));
+    await vi.waitFor(() => expect(app.screens()).toEqual(['HomeScreen']), patiently);
     expect(app.service.callsTo('dashboard')).toHaveLength(1);
   });
 
@@ -90,7 +91,7 @@ describe('password sign-in', () => {
     app.auth.passwordController.setText('s3cret');
     await app.auth.login(false);
     expect(await app.stored(PreferenceKeys.smartLoginEnabled)).toBe('0');
-    await vi.waitFor(() => expect(app.screens()).toEqual(['HomeScreen']));
+    await vi.waitFor(() => expect(app.screens()).toEqual(['HomeScreen']), patiently);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { SessionController } from '../utils/session_controller';
 import { label, labelData, messageKeyText } from '../utils/labels';
 import { FakeConnectivity } from '../platform/connectivity';
 import { LABEL_RETRY_FIRST_MS, LabelsController } from './labels_controller';
+import { patiently } from '../test_support/patience';
 
 const START_LIGHT = 0xff915016;
 const START_DARK = 0xffe09139;
@@ -230,7 +231,8 @@ describe('LabelsController.getLabels', () => {
 
   it("keeps isLoading up while a caller's own bracket or any load is still open", async () => {
     const controller = startController();
-    await Promise.resolve();
+    // The start's version read ends first: from then on only the bracket and the loads count.
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false), patiently);
     const slow = deferred<ApiResponse<never>>();
     service.queue(ok(answer()), slow.promise);
     controller.isLoading = true;

@@ -13,6 +13,7 @@ import type { MapController } from '../widgets/map_view/map_types';
 import { TRAIL_POLYLINE_ID } from '../widgets/map_view/trail_polyline';
 import { durationText, fuelText, RealTimeController, roundedKm } from './real_time_controller';
 import { GetSettingsController } from './settings_controller/get_settings_controller';
+import { patiently } from '../test_support/patience';
 
 let app: Account;
 let ctrl: RealTimeController;
@@ -105,7 +106,7 @@ describe('first load', () => {
     let release!: (answer: JsonObject) => void;
     app.service.on('realtime', () => new Promise<JsonObject>((resolve) => (release = resolve)));
     const load = ctrl.realTimeData('1001');
-    await vi.waitFor(() => expect(app.service.callsTo('realtime')).toHaveLength(1));
+    await vi.waitFor(() => expect(app.service.callsTo('realtime')).toHaveLength(1), patiently);
     expect(ctrl.isRealTimeLoading).toBe(true);
     release(realTimeAnswer({ points: pts(1) }));
     await load;
@@ -149,7 +150,7 @@ describe('refresh', () => {
     app.service.on('realtime', () => new Promise<JsonObject>((resolve) => (release = resolve)));
     const first = tick();
     const second = tick();
-    await vi.waitFor(() => expect(app.service.callsTo('realtime')).toHaveLength(2));
+    await vi.waitFor(() => expect(app.service.callsTo('realtime')).toHaveLength(2), patiently);
     release(realTimeAnswer({ points: pts(2) }));
     expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(app.service.callsTo('realtime')).toHaveLength(2);
@@ -162,7 +163,7 @@ describe('refresh', () => {
     let release!: (answer: JsonObject) => void;
     app.service.on('realtime', () => new Promise<JsonObject>((resolve) => (release = resolve)), realTimeAnswer({ vhId: 1002, points: pts(50) }));
     const stale = tick();
-    await vi.waitFor(() => expect(app.service.callsTo('realtime')).toHaveLength(2));
+    await vi.waitFor(() => expect(app.service.callsTo('realtime')).toHaveLength(2), patiently);
     await ctrl.realTimeData('1002');
     release(realTimeAnswer({ points: pts(2, 3) }));
     expect(await stale).toBe(false);
@@ -177,7 +178,7 @@ describe('refresh', () => {
     let release!: (answer: JsonObject) => void;
     app.service.on('realtime', () => new Promise<JsonObject>((resolve) => (release = resolve)));
     const late = tick();
-    await vi.waitFor(() => expect(app.service.callsTo('realtime')).toHaveLength(2));
+    await vi.waitFor(() => expect(app.service.callsTo('realtime')).toHaveLength(2), patiently);
     ctrl.onClose();
     release(realTimeAnswer({ points: pts(2), ignition: false }));
     expect(await late).toBe(false);

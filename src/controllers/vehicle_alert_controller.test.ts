@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../models/api_response';
 import { ok, refused, setUpAccount, type Account } from '../test_support/account_harness';
 import { messageBars } from '../utils/show_messages';
 import { VehicleAlerteController, type AlertsLoad } from './vehicle_alert_controller';
+import { patiently } from '../test_support/patience';
 
 let app: Account;
 let alerts: VehicleAlerteController;
@@ -84,7 +85,7 @@ describe('loading a page', () => {
     app.service.on('vehicleAlerts', () => new Promise<JsonObject>((resolve) => answers.push(resolve)));
     const older = alerts.getVehicleAlertsData(load({ searchText: 'car' }));
     const newer = alerts.getVehicleAlertsData(load({ searchText: 'car 0' }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(answers).toHaveLength(2), patiently);
     answers[1](answer(alert('new')));
     expect(await newer).toBe(true);
     answers[0](answer(alert('old')));
@@ -94,7 +95,7 @@ describe('loading a page', () => {
 
     const slow = alerts.getVehicleAlertsData(load());
     const slower = alerts.getVehicleAlertsData(load());
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(answers).toHaveLength(4), patiently);
     answers[2](answer(alert('a')));
     await slow;
     expect(alerts.isLoading).toBe(true);

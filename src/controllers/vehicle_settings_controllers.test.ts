@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../core/navigation';
 import { registry } from '../core/registry';
 import type { JsonObject } from '../models/api_response';
@@ -7,6 +7,7 @@ import { messageBars } from '../utils/show_messages';
 import { AlertsController } from './alerts_controller';
 import { MaintainanceTasksController } from './maintainance_tasks_controller';
 import type { TaskForm } from '../helpers/maintainance_tasks_helper';
+import { patiently } from '../test_support/patience';
 
 let app: Account;
 
@@ -45,7 +46,7 @@ describe('AlertsController', () => {
   async function loaded(answer: JsonObject | 'unreachable' = kinds([3, 7])): Promise<AlertsController> {
     app.service.on('vehicle-settings/pushAlertsList', answer).on('vehicle-settings/updateAlertPush', ok());
     const alerts = registry.register(new AlertsController(() => '42'));
-    await settle();
+    await vi.waitFor(() => expect(alerts.isLoading).toBe(false), patiently);
     return alerts;
   }
 
@@ -121,7 +122,7 @@ describe('MaintainanceTasksController', () => {
   async function loaded(...replies: Array<JsonObject | (() => JsonObject | Promise<JsonObject>)>): Promise<MaintainanceTasksController> {
     app.service.on('vehicle-settings/maintenanceTaskList', ...replies);
     const tasks = registry.register(new MaintainanceTasksController(() => '42'));
-    await settle();
+    await vi.waitFor(() => expect(tasks.isLoading).toBe(false), patiently);
     return tasks;
   }
 

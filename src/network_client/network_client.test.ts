@@ -18,6 +18,7 @@ import {
   RECEIVE_TIMEOUT_MS,
   usesApiKey,
 } from './network_client';
+import { PATIENCE_MS, patiently } from '../test_support/patience';
 
 interface Received {
   path: string;
@@ -31,6 +32,11 @@ let server: Server;
 let baseUrl: string;
 let handler: Handler;
 const received: Received[] = [];
+/**
+ * Answers whose body never ends while the test runs: a body that ended a little later would race
+ * the client's limit on a busy machine. Ended after each test, so the server can close.
+ */
+const stalled: ServerResponse[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -57,7 +63,10 @@ beforeEach(() => {
   handler = (_req, res) => json(res, { code: '0', message: 'ok' });
 });
 
-afterEach(() => messageBars.clear());
+afterEach(() => {
+  messageBars.clear();
+  for (const res of stalled.splice(0)) res.end();
+});
 
 function json(res: ServerResponse, value: unknown, status = 200) {
   res.writeHead(status, { 'content-type': 'application/json' });
@@ -242,7 +251,7 @@ describe('envelope codes', () => {
 
 describe('exchanges started ahead', () => {
   /** Lets the server take in what was sent. */
-  const arrived = (count: number) => vi.waitFor(() => expect(received).toHaveLength(count));
+  const arrived = (count: number) => vi.waitFor(() => expect(received).toHaveLength(count), patiently);
 
   it('the call with the same form takes the exchange and only then acts on its answer', async () => {
     handler = (_req, res) => json(res, { code: '1', message: 'Vehicle is busy' });
@@ -291,9 +300,8 @@ describe('exchanges started ahead', () => {
   it('one that failed stands for the call: the failure is told then, and nothing is sent again', async () => {
     handler = (_req, res) => json(res, { code: '0' }, 503);
     const c = client();
-    c.startAhead('labels', { lang: '1' });
-    await arrived(1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const ahead = c.startAhead('labels', { lang: '1' });
+    await expect(ahead).rejects.toThrow();
     expect(barsShown()).toEqual([]);
     expect(await c.post('labels', { lang: '1' })).toMatchObject({ success: false, statusCode: 503 });
     expect(barsShown()).toEqual(['Failed to connected to server']);
@@ -342,9 +350,9 @@ describe('transport failures', () => {
     handler = (_req, res) => {
       res.writeHead(404, { 'content-type': 'text/html' });
       res.write('<html>');
-      setTimeout(() => res.end('</html>'), 500);
+      stalled.push(res);
     };
-    const response = await client({ connectTimeoutMs: 1000, receiveTimeoutMs: 100 }).post('x', { a: 'b' });
+    const response = await client({ connectTimeoutMs: PATIENCE_MS, receiveTimeoutMs: 100 }).post('x', { a: 'b' });
     expect(response).toMatchObject({ success: false, statusCode: 404, message: undefined });
   });
 
@@ -359,9 +367,9 @@ describe('transport failures', () => {
     handler = (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"code":');
-      setTimeout(() => res.end('"0"}'), 300);
+      stalled.push(res);
     };
-    const response = await client({ connectTimeoutMs: 1000, receiveTimeoutMs: 50 }).post('x', { a: 'b' });
+    const response = await client({ connectTimeoutMs: PATIENCE_MS, receiveTimeoutMs: 50 }).post('x', { a: 'b' });
     expect(response.message).toBe('Server not responding');
   });
 

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { navigation } from '../core/navigation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dashboardAnswer, signedOutByService } from '../test_support/account_harness';
+import { PATIENCE_MS } from '../test_support/patience';
 import { PreferenceKeys } from '../utils/preference_keys';
 import { SessionController } from '../utils/session_controller';
 import { messageBars } from '../utils/show_messages';
@@ -35,12 +36,17 @@ function showSplash() {
   showScreen('SplashScreen', () => <SplashScreen />);
 }
 
-/** Lets real work (store reads, answers) run until `done` holds; fails after many turns. */
+/**
+ * Lets real work (store reads, answers, the home screen's module) run until `done` holds. It
+ * steps by real event-loop turns: the faked timeouts are the splash's own clock, so the wait may
+ * neither use nor advance them. The deadline is real time, however fast the turns come.
+ */
 async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 500 && !done(); turn++) {
+  const deadline = performance.now() + PATIENCE_MS;
+  while (!done() && performance.now() < deadline) {
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   }
-  expect(done()).toBe(true);
+  expect(done(), `not reached within ${PATIENCE_MS} ms`).toBe(true);
 }
 
 const labelsEnded = () => app.service.callsTo('labels').length >= 1 && !app.labels.isLoading;

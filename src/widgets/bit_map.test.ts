@@ -14,6 +14,7 @@ import {
 } from './bit_map';
 import type { ImageCodec } from './image_codec';
 import { defaultMarkerIcon } from './marker_icon';
+import { patiently } from '../test_support/patience';
 
 /** A codec that records what it is asked for; images are twice as tall as wide. */
 class FakeCodec implements ImageCodec {
@@ -148,7 +149,7 @@ describe('getBitmap before the markers are decoded', () => {
     }
     expect(markerImages.carG).toBeUndefined();
     // Nothing decodes the images at start: the first map that asks for one starts the run.
-    await vi.waitFor(() => expect(markerImages.mouseB).toBeDefined());
+    await vi.waitFor(() => expect(markerImages.mouseB).toBeDefined(), patiently);
     expect(getBitmap('1', 'car')).toBe(markerImages.carG);
   });
 });

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../models/api_response';
 import { dashboardAnswer, ok, refused, setUpAccount, type Account } from '../../test_support/account_harness';
 import { GetUserNotificationController } from './get_user_notification_controller';
 import { MarkNotificationReadController } from './mark_notification_read_controller';
+import { patiently } from '../../test_support/patience';
 
 let app: Account;
 let list: GetUserNotificationController;
@@ -131,9 +132,10 @@ describe('selection and read marks', () => {
     expect(await marker.readNotification(list, list.selectedIds)).toBe(true);
     expect(app.service.fieldsOf('readNotification')).toEqual({ id: 'c,a' });
     expect([list.isSelectionMode, list.selectedIds]).toEqual([false, []]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(app.service.callsTo('notifications')).toHaveLength(2);
-    expect(app.dashboard.dashboardResponseModel?.data.notificationCounter).toBe(1);
+    await vi.waitFor(() => {
+      expect(app.service.callsTo('notifications')).toHaveLength(2);
+      expect(app.dashboard.dashboardResponseModel?.data.notificationCounter).toBe(1);
+    }, patiently);
   });
 
   it('a refused mark keeps the selection and loads nothing', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import type { JsonObject } from '../../models/api_response';
@@ -8,6 +8,7 @@ import { PreferenceKeys } from '../../utils/preference_keys';
 import { SessionController } from '../../utils/session_controller';
 import { messageBars } from '../../utils/show_messages';
 import { GetSettingsController } from './get_settings_controller';
+import { patiently } from '../../test_support/patience';
 
 let app: Account;
 let settings: GetSettingsController;
@@ -95,7 +96,7 @@ describe('settings load', () => {
     app.service.on('getSettings', () => new Promise<JsonObject>((resolve) => (answer = resolve)));
     const first = settings.getSettings();
     const second = settings.getSettings();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(app.service.callsTo('getSettings')).toHaveLength(1), patiently);
     answer(settingsAnswer());
     expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(app.service.callsTo('getSettings')).toHaveLength(1);

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../core/registry';
 import { platform } from '../../platform';
 import type { FakeLocation } from '../../platform/location';
 import type { JsonObject } from '../../models/api_response';
 import { setUpAccount, refused, type Account } from '../../test_support/account_harness';
 import { fleetAnswer, RecordingMap, type FleetVehicle } from '../../test_support/fleet_fixtures';
+import { patiently } from '../../test_support/patience';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { GroupWiseController } from '../common_screens/filter_vehicle_screen/group_wise_controller';
 import { feedMap } from './fleet_map_feed';
@@ -39,15 +40,10 @@ afterEach(() => stopFeed?.());
 async function openFleet(answer: JsonObject = fleetAnswer(fleet)): Promise<void> {
   app.service.on('vehicles', answer);
   await groups.getPrefsData();
-  await settle();
+  await vi.waitFor(() => expect(live.firstLoadDone).toBe(true), patiently);
   live.googleMapController = map;
   stopFeed = feedMap(live, map);
   live.setupMarkers();
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
 }
 
 const ids = (list: { vhId: number }[]) => list.map((v) => v.vhId);

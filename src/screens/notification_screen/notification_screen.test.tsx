@@ -7,6 +7,7 @@ import { PreferenceKeys } from '../../utils/preference_keys';
 import { messageBars } from '../../utils/show_messages';
 import { screenLabels, setUpScreens, showScreen, type ScreenApp } from '../screen_test_kit';
 import NotificationScreen from './notification_screen';
+import { patiently } from '../../test_support/patience';
 
 const PAGE = {
   pageTitle: 'Notifications',
@@ -141,7 +142,7 @@ describe('NotificationScreen', () => {
     // Also when the load fails.
     app.service.on('dashboard', refused());
     await userEvent.setup().click(screen.getByRole('button', { name: 'Back' }));
-    await vi.waitFor(() => expect(app.screens()).toEqual(['HomeScreen']));
+    await vi.waitFor(() => expect(app.screens()).toEqual(['HomeScreen']), patiently);
     expect(app.service.callsTo('dashboard')).toHaveLength(1);
   });
 });

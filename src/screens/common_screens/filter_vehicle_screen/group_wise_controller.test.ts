@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../core/registry';
+import type { JsonObject } from '../../../models/api_response';
 import { GroupWiseModel, type TotalData } from '../../../models/group_wise_model';
 import { dashboardAnswer, refused, setUpAccount, type Account } from '../../../test_support/account_harness';
+import { patiently } from '../../../test_support/patience';
 import { PreferenceKeys } from '../../../utils/preference_keys';
 import { LiveTrackingController } from '../../live_tracking_screen_new/live_tracking_controller';
 import { GroupWiseController } from './group_wise_controller';
@@ -93,13 +95,16 @@ describe('apply and clear', () => {
   });
 
   it('apply saves each id once in marking order before the new fleet screen opens', async () => {
+    let answerDashboard!: (reply: JsonObject) => void;
+    app.service.on('dashboard', () => new Promise<JsonObject>((resolve) => (answerDashboard = resolve)));
     groups.tapGroup(cars());
     groups.tapGroup(depot());
-    let storedAtHome: string | null = null;
     const done = groups.apply();
     // The dashboard load is the last wait before the screens change: the lists are written by then.
-    await new Promise((r) => setTimeout(r, 0));
-    storedAtHome = await app.store.get(PreferenceKeys.filterVehicleIds);
+    await vi.waitFor(() => expect(app.service.callsTo('dashboard')).toHaveLength(1), patiently);
+    const storedAtHome = await app.store.get(PreferenceKeys.filterVehicleIds);
+    expect(app.screens()).toEqual(['TestStart']);
+    answerDashboard(dashboardAnswer());
     await done;
     expect(JSON.parse(storedAtHome!)).toEqual(['12', '7', '30']);
     expect(JSON.parse((await app.store.get(PreferenceKeys.filterGroupNames))!)).toEqual(['Cars', 'Depot']);

@@ -19,6 +19,7 @@ import { showScreen } from '../../../screen_test_kit';
 import type { MapViewProps } from '../../../../widgets/map_view/load_map_view';
 import LiveTab from './live_tab';
 import { mapStandIn, point, realtimeAnswer, RecordingMap, setUpLive } from './live_tab_test_kit';
+import { patiently } from '../../../../test_support/patience';
 
 // jsdom cannot draw Leaflet: a stand-in view hands the screen a map that records its calls.
 vi.mock('../../../../widgets/map_view/load_map_view', () => ({
@@ -273,7 +274,7 @@ describe('live tab: map and its buttons', () => {
     await openLoaded();
     app.service.on('history', refused());
     await userEvent.setup().click(screen.getByRole('button', { name: 'History' }));
-    await vi.waitFor(() => expect(app.screens()).toEqual(['LiveTab', 'History']));
+    await vi.waitFor(() => expect(app.screens()).toEqual(['LiveTab', 'History']), patiently);
   });
 
   it('the settings button opens the vehicle settings on top; the back arrow puts the vehicle list in place of everything', async () => {

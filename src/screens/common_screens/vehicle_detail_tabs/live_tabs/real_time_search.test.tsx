@@ -64,6 +64,7 @@ describe('real-time search', () => {
     openSearch();
     await waitFor(() => expect(rows()).toHaveLength(3));
     const context = registry.find(RealTimeController);
+    const loads = vi.spyOn(RealTimeController.prototype, 'realTimeData');
     // Two taps in quick succession, the first vehicle's answer arriving last.
     act(() => {
       screen.getByRole('button', { name: 'Truck 7' }).click();
@@ -71,9 +72,9 @@ describe('real-time search', () => {
     });
     await waitFor(() => expect(app.screens()).toEqual(['LiveTab']));
     releaseFirst(realtimeAnswer());
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    // The first pick goes on as soon as its load ends, before anything awaiting that load after it.
+    await act(() => loads.mock.results[0]!.value);
+    loads.mockRestore();
     expect(app.service.callsTo('realtime').map((c) => Object.fromEntries(c.fields).vehicleID)).toEqual(['7', '8']);
     // The live tab that was opened is the later pick's, with a context of its own.
     const entry = navigation.top!;
