@@ -59,6 +59,23 @@ test('filters, searches and clears alerts; a cleared alert moves to the cleared 
   await expect(alertsScreen(page).getByRole('button', { name: label })).toHaveCount(1);
 });
 
+test('a search typed at a user\'s pace keeps the whole word and the focus while its loads run', async ({ page, request }) => {
+  await openAlerts(page);
+  await expect(cards(page).first()).toBeVisible();
+  // Slow answers: each keystroke's load is still out when the next key comes.
+  await sim.fault(request, { path: 'vehicleAlerts', kind: 'delay', delayMs: 400, times: 10 });
+  await alertsScreen(page).getByRole('button', { name: 'Search' }).click();
+  const search = alertsScreen(page).getByRole('searchbox');
+  await expect(search).toBeFocused();
+  await search.pressSequentially('Overspeed', { delay: 80 });
+  await expect(search).toHaveValue('Overspeed');
+  await expect(search).toBeFocused();
+  await expect.poll(async () => form((await alertCalls(request)).at(-1)).searchText).toBe('Overspeed');
+  await expect(cards(page).first()).toBeVisible();
+  expect((await cards(page).allTextContents()).every((text) => text.includes('Overspeed'))).toBe(true);
+  await expect(search).toHaveValue('Overspeed');
+});
+
 test('the date range: the from day reloads, a later from than to is not offered', async ({ page, request }) => {
   await openAlerts(page);
   await expect(cards(page).first()).toBeVisible();

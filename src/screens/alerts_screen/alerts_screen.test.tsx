@@ -91,6 +91,37 @@ describe('AlertsScreen', () => {
     expect(sent()).toMatchObject({ searchText: 'Car', showCriticalOnly: '0', showClearedAlerts: '1' });
   });
 
+  it('typed at a user\'s pace, the search keeps every character and its focus; only the newest search fills the list, an empty one keeps the field', async () => {
+    await open(answer('1'));
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ delay: 80, advanceTimers: vi.advanceTimersByTime });
+    const answers: Array<(reply: JsonObject) => void> = [];
+    app.service.on('vehicleAlerts', () => new Promise<JsonObject>((resolve) => answers.push(resolve)));
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const field = screen.getByPlaceholderText('Search alerts');
+    expect(field).toHaveFocus();
+    await user.keyboard('Overspeed');
+    expect(field).toHaveValue('Overspeed');
+    expect(field).toHaveFocus();
+    expect(app.service.callsTo('vehicleAlerts').slice(1).map((c) => Object.fromEntries(c.fields).searchText)).toEqual([
+      'Ove',
+      'Over',
+      'Overs',
+      'Oversp',
+      'Overspe',
+      'Overspee',
+      'Overspeed',
+    ]);
+    // The newest search finds nothing and answers first; the older ones answer after it.
+    await act(async () => answers.at(-1)!(answer()));
+    for (const [i, resolve] of answers.slice(0, -1).entries()) await act(async () => resolve(answer(String(i + 2))));
+    expect(cards()).toEqual([]);
+    expect(screen.getByText('No alerts found')).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('Search alerts')).toBe(field);
+    expect(field).toHaveValue('Overspeed');
+  });
+
   it('keeps the range in order, reloads on each pick, and clearing reloads the range on show', async () => {
     await open(answer('1', '2'));
     const user = userEvent.setup();

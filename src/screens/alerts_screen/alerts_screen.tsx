@@ -426,44 +426,49 @@ function AlertsScreen({ vhId }: { vhId: string }) {
     </>
   );
 
-  let body: ReactNode;
+  // The search field stands above whatever the list shows, so a search's load never takes
+  // the field (and the keyboard's focus) away while the user is still typing.
+  let list: ReactNode;
   if (alerts.isLoading) {
-    body = <LoadingIndicator />;
+    list = <LoadingIndicator />;
   } else if (alerts.alerts.length > 0) {
-    const list = alerts.alerts;
-    body = (
-      <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-        {alerts.showSearch && (
-          <SearchWidget
-            hint={label(vhId === '0' ? pageAlerts?.searchPlaceHolderAlerts : realtime?.searchPlaceHolderRealtime)}
-            controller={state.searchController}
-            focusNode={searchInput}
-            onChanged={(text) => state.onSearchChanged(text)}
-            onClear={() => state.searchController.clear()}
-          />
-        )}
-        <PullToLoadList
-          label={title}
-          count={list.length}
-          estimateSize={86}
-          gap={8}
-          padding="1.2vh 3vw 0"
-          itemKey={(i) => list[i].id}
-          renderItem={(i) => <AlertItem alert={list[i]} state={state} />}
-          onRefresh={() => state.onRefresh()}
-          onLoadMore={() => state.onLoading()}
-          style={{ flex: 1, minHeight: 0 }}
-        />
-      </div>
+    const shown = alerts.alerts;
+    list = (
+      <PullToLoadList
+        label={title}
+        count={shown.length}
+        estimateSize={86}
+        gap={8}
+        padding="1.2vh 3vw 0"
+        itemKey={(i) => shown[i].id}
+        renderItem={(i) => <AlertItem alert={shown[i]} state={state} />}
+        onRefresh={() => state.onRefresh()}
+        onLoadMore={() => state.onLoading()}
+        style={{ flex: 1, minHeight: 0 }}
+      />
     );
   } else {
-    body = (
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '2vh', position: 'relative' }}>
+    list = (
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '2vh' }}>
         <img src={NO_VEHICLE_IMAGE} alt="" style={{ width: '50vw' }} />
         <p style={{ ...AppTextStyle.boldBlack13, margin: 0, textAlign: 'center' }}>{label(realtime?.noAlertsFoundRealtime)}</p>
       </div>
     );
   }
+  const body = (
+    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {alerts.showSearch && (
+        <SearchWidget
+          hint={label(vhId === '0' ? pageAlerts?.searchPlaceHolderAlerts : realtime?.searchPlaceHolderRealtime)}
+          controller={state.searchController}
+          focusNode={searchInput}
+          onChanged={(text) => state.onSearchChanged(text)}
+          onClear={() => state.searchController.clear()}
+        />
+      )}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{list}</div>
+    </div>
+  );
 
   return (
     <div data-screen="AlertsScreen" style={{ display: 'flex', flexDirection: 'column', width: '100vw', height: '100vh', background: '#fff' }}>
