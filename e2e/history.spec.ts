@@ -108,11 +108,21 @@ test('shows the summary, lists the trips by filter and opens a moving trip and a
   await trips.getByRole('combobox', { name: 'Filter trips' }).click();
   await page.getByRole('option', { name: 'Moving' }).click();
   await expect(trips.getByTestId('stop-card')).toHaveCount(0);
+  // The marker canvas marks each drawing with how many markers it was given; from here on the
+  // trip map is the only map drawing (the history map lies hidden under the trips list).
+  await page.evaluate(() => performance.clearMarks('map-view-markers:drawn'));
   await trips.getByTestId('moving-trip-card').first().click();
   const tripMap = screenOf(page, 'MovingTripsMapScreen');
   await expect(tripMap.locator('.map-view-polyline').first()).toBeVisible();
+  // Start, vehicle and end at least (the vehicle alone when the start and end icons were lost).
+  const markersGiven = () =>
+    page.evaluate(() => (performance.getEntriesByName('map-view-markers:drawn').at(-1) as PerformanceMark | undefined)?.detail?.items ?? 0);
+  await expect.poll(markersGiven, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+  const slider = tripMap.getByRole('slider', { name: 'Playback position' });
+  await expect(slider).toHaveAttribute('aria-valuenow', '0');
   await tripMap.getByRole('button', { name: 'Play' }).click();
   await expect(tripMap.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow')), { timeout: 10_000 }).toBeGreaterThan(0);
   await tripMap.getByRole('button', { name: 'Back' }).click();
 
   await trips.getByRole('combobox', { name: 'Filter trips' }).click();

@@ -110,6 +110,14 @@ export class Playback {
     this.stop();
   }
 
+  /**
+   * The owner is mounted again after a trial cleanup (React's strict mode): plays again.
+   * The position is kept, the run that `close` stopped stays stopped.
+   */
+  open(): void {
+    this.closed = false;
+  }
+
   private setCurrent = action((index: number) => {
     this.currentIndex = index;
   });

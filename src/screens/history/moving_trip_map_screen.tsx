@@ -37,8 +37,10 @@ export class _MovingTripsMapScreenState {
   googleMapController: MapController | null = null;
   readonly playback: Playback;
   readonly polylines: readonly MapPolyline[];
-  private readonly icons: MarkerIcon[] = [];
-  private closed = false;
+  private icons: MarkerIcon[] = [];
+  /** Counts the mounts: an icon decoded for an earlier mount is let go, not shown. */
+  private mount = 0;
+  private mounted = false;
 
   constructor(readonly legs: readonly History[]) {
     this.playback = new Playback(
@@ -58,16 +60,30 @@ export class _MovingTripsMapScreenState {
       addVehicleMarkerTrip: action,
       seek: action,
       setIcon: action,
+      dispose: action,
     });
+  }
+
+  /**
+   * The screen is on show. React's strict mode cleans a screen up once and mounts it again, and
+   * `dispose` has let the icons and the playback go by then: both come back here.
+   */
+  open(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    this.mount++;
+    this.playback.open();
+    this.getMarkers();
   }
 
   /** Loads the alert, start and end icons; nothing waits for them. */
   getMarkers(): void {
     const width = Math.trunc(screenHeight() * 0.1);
+    const mount = this.mount;
     const load = (path: string, field: Icons) =>
       loadMarkerIcon(path, width)
         .then((icon) => {
-          if (this.closed) URL.revokeObjectURL(icon.url);
+          if (!this.mounted || mount !== this.mount) URL.revokeObjectURL(icon.url);
           else {
             this.icons.push(icon);
             this.setIcon(field, icon);
@@ -132,10 +148,14 @@ export class _MovingTripsMapScreenState {
   }
 
   dispose(): void {
-    this.closed = true;
+    this.mounted = false;
     this.playback.close();
     this.googleMapController = null;
     for (const icon of this.icons) URL.revokeObjectURL(icon.url);
+    this.icons = [];
+    this.alertMarker = undefined;
+    this.startMarker = undefined;
+    this.endMarker = undefined;
   }
 
   private showLeg(index: number): void {
@@ -149,7 +169,7 @@ export class _MovingTripsMapScreenState {
 const MovingTripsMapScreen = observer(function MovingTripsMapScreen({ legs }: { legs: readonly History[] }) {
   const [state] = useState(() => new _MovingTripsMapScreenState(legs));
   useEffect(() => {
-    state.getMarkers();
+    state.open();
     return () => state.dispose();
   }, [state]);
   const page = labelData()?.pageRealtime;
