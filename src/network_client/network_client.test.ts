@@ -247,6 +247,34 @@ describe('envelope codes', () => {
     await c.post('x', { a: 'b' });
     expect(signOuts).toBe(0);
   });
+
+  it('after a sign-out a call with the token is not sent, nor signs out again, until a new sign-in', async () => {
+    let signOuts = 0;
+    const c = client();
+    c.setSignOutHandler({
+      signOut: async () => {
+        signOuts++;
+        SessionController.authToken = '';
+      },
+    });
+    handler = (_req, res) => json(res, { code: '2', message: 'Session ended' });
+    await c.post('clearAlerts', { alertIds: '1' });
+    messageBars.clear();
+    received.length = 0;
+
+    const followUp = await c.post('vehicleAlerts', { offset: '0' });
+    expect([followUp.success, signOuts, received, barsShown()]).toEqual([false, 1, [], []]);
+    expect(c.startAhead('dashboard', { '': '' })).toBeUndefined();
+
+    handler = (_req, res) => json(res, { code: '0', message: 'ok' });
+    expect((await c.post('labels', { lang: '1' })).success).toBe(true);
+    SessionController.authToken = 'token-of-a-new-period';
+    expect((await c.post('dashboard', { '': '' })).success).toBe(true);
+    expect(received.map((r) => [r.path, r.headers['access-token'] ?? r.headers.apikey])).toEqual([
+      ['/app/labels', 'key-123'],
+      ['/app/dashboard', 'token-of-a-new-period'],
+    ]);
+  });
 });
 
 describe('exchanges started ahead', () => {

@@ -12,9 +12,11 @@
  * waiting, so where only fetch is given (tests under Node), a head that does not arrive within
  * the connect limit counts as a service that does not answer.
  */
+import { observe } from 'mobx';
 import { ApiResponse, type JsonObject } from '../models/api_response';
 import { isJsonObject } from '../models/json_reader';
 import { AppConfig } from '../utils/config';
+import { SIGNED_OUT_TOKEN } from '../utils/preference_keys';
 import { SessionController } from '../utils/session_controller';
 import { showErrorMessage } from '../utils/show_messages';
 import { keyMessages } from './key_messages';
@@ -127,6 +129,12 @@ export class NetworkClient {
   private signOutHandler: SignOutHandler | null = null;
   /** One sign-out at a time: calls answered "2" together sign out once. */
   private signingOut: Promise<void> | null = null;
+  /**
+   * Off from the end of a signed-in period until a new one has a token. A screen's follow-up
+   * call after the end would go out without a usable token, be answered "2" and sign the user
+   * out a second time.
+   */
+  private periodOpen = true;
 
   constructor(options: NetworkClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppConfig.serviceUrl;
@@ -142,6 +150,18 @@ export class NetworkClient {
     if (this.refusedAddress) console.error('the service address is not https: every call is refused');
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
+    observe(SessionController, 'authToken', ({ oldValue, newValue }) => {
+      if (isPeriodToken(newValue)) this.periodOpen = true;
+      else if (isPeriodToken(oldValue ?? '')) this.periodOpen = false;
+    });
+  }
+
+  /**
+   * A call that would carry the token of a period that has ended. A call started ahead with a
+   * token of its own (the stored one, which the start-up is about to open a period with) is not.
+   */
+  private outsidePeriod(path: string, token: string = SessionController.authToken): boolean {
+    return !this.periodOpen && !usesApiKey(path) && token === SessionController.authToken;
   }
 
   setSignOutHandler(handler: SignOutHandler): void {
@@ -159,7 +179,7 @@ export class NetworkClient {
    * starts the next call from it; nothing is acted on.
    */
   startAhead(path: string, fields: FormFields, token: string = SessionController.authToken): AheadExchange['result'] | undefined {
-    if (this.refusedAddress) return undefined;
+    if (this.refusedAddress || this.outsidePeriod(path, token)) return undefined;
     const url = joinUrl(this.baseUrl, path);
     const headers = this.headersFor(path, token);
     const key = requestKey(url, headers, fields);
@@ -192,6 +212,11 @@ export class NetworkClient {
   async post<T = never>(path: string, fields: FormFields): Promise<ApiResponse<T>> {
     // The token is read when the call starts, so a call made after sign-in carries the new one.
     const tokenAtStart = SessionController.authToken;
+    if (this.outsidePeriod(path)) {
+      // The user has already been told of the sign-out; this call is simply not made.
+      console.debug(`call ${path}: not sent, the signed-in period has ended`);
+      return this._createResponse<T>({ kind: 'cancelled' });
+    }
     const headers = this.headersFor(path, tokenAtStart);
     const url = joinUrl(this.baseUrl, path);
 
@@ -283,6 +308,7 @@ export class NetworkClient {
     if (this.signingOut) return this.signingOut;
     if (tokenAtStart !== SessionController.authToken) return;
     if (!this.signOutHandler) return;
+    this.periodOpen = false;
     this.signingOut = this.signOutHandler
       .signOut()
       .then(() => undefined)
@@ -291,6 +317,11 @@ export class NetworkClient {
       });
     return this.signingOut;
   }
+}
+
+/** A token that a signed-in period runs on ("1" is the stored mark of no period). */
+function isPeriodToken(token: string): boolean {
+  return token !== '' && token !== SIGNED_OUT_TOKEN;
 }
 
 function formOf(fields: FormFields): FormData {

@@ -5,11 +5,11 @@ import type { JsonObject } from '../../models/api_response';
 import { navigation } from '../../core/navigation';
 import { platform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';
-import { ok } from '../../test_support/account_harness';
+import { ok, signedOutByService } from '../../test_support/account_harness';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { messageBars } from '../../utils/show_messages';
 import { screenLabels, setUpScreens, showScreen, type ScreenApp } from '../screen_test_kit';
-import AlertsScreen from './alerts_screen';
+import AlertsScreen, { PAGING_WAIT_MS } from './alerts_screen';
 
 const PAGE_ALERTS = { pageTitle: 'Alerts', selectAll_alerts: 'Select all', UnSelectAll_alerts: 'Unselect all', clear_alerts: 'Clear', searchPlaceHolder_alerts: 'Search alerts' };
 const PAGE_REALTIME = {
@@ -120,6 +120,40 @@ describe('AlertsScreen', () => {
     expect(screen.getByText('No alerts found')).toBeInTheDocument();
     expect(screen.getByPlaceholderText('Search alerts')).toBe(field);
     expect(field).toHaveValue('Overspeed');
+  });
+
+  const signedOutBy: Array<[string, () => Promise<void>, string[]]> = [
+    [
+      'a clear',
+      async () => {
+        app.service.on('clearAlerts', signedOutByService);
+        const card = screen.getByRole('button', { name: /^Car 1,/ });
+        act(() => card.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+        await act(() => vi.advanceTimersByTimeAsync(600));
+        act(() => card.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));
+        await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByRole('button', { name: 'Clear' }));
+      },
+      ['0'],
+    ],
+    [
+      'a next page',
+      async () => {
+        app.service.on('vehicleAlerts', signedOutByService);
+        await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByRole('button', { name: 'Pull up Load more' }));
+      },
+      ['0', 'r2'],
+    ],
+  ];
+  it.each(signedOutBy)('%s answered "2" signs out once, and the screen\'s follow-up load is not sent', async (_name, answeredSignedOut, offsetsSent) => {
+    await open(answer('1', '2'));
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await answeredSignedOut();
+    // The sign-out's store write runs outside the faked timers: the splash then routes to sign-in.
+    await vi.waitFor(() => expect(app.screens()).toEqual(['LoginScreen']), { timeout: 5000 });
+    await act(() => vi.advanceTimersByTimeAsync(3 * PAGING_WAIT_MS));
+    expect(app.push.deleteTokenCalls).toBe(1);
+    expect(app.service.callsTo('vehicleAlerts').map((c) => Object.fromEntries(c.fields).offset)).toEqual(offsetsSent);
+    expect(app.screens()).toEqual(['LoginScreen']);
   });
 
   it('keeps the range in order, reloads on each pick, and clearing reloads the range on show', async () => {
