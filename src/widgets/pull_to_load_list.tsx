@@ -95,13 +95,21 @@ export function PullToLoadList({
   });
 
   const busy = footer === 'loading' || header === 'refreshing';
+  // Two releases within one frame (a touch and a wheel pause) see the same `busy`: this one
+  // is set at once, so they start one load.
+  const loadingMore = useRef(false);
 
   const loadMore = () => {
-    if (!onLoadMore || busy) return;
+    if (!onLoadMore || busy || loadingMore.current) return;
+    loadingMore.current = true;
     setFooter('loading');
+    const settle = (state: FooterState) => {
+      loadingMore.current = false;
+      if (mounted.current) setFooter(state);
+    };
     void onLoadMore().then(
-      (outcome) => mounted.current && setFooter(outcome === 'more' ? 'idle' : outcome),
-      () => mounted.current && setFooter('failed'),
+      (outcome) => settle(outcome === 'more' ? 'idle' : outcome),
+      () => settle('failed'),
     );
   };
 

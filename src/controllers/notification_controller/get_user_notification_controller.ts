@@ -54,6 +54,7 @@ export class GetUserNotificationController implements Controller {
   private readonly helper: GetUserNotificationHelper;
   private generation = 0;
   private heldIds = new Set<string>();
+  private pageOut: Promise<boolean> | null = null;
 
   constructor(helper = new GetUserNotificationHelper()) {
     this.helper = helper;
@@ -114,13 +115,34 @@ export class GetUserNotificationController implements Controller {
     return true;
   }
 
-  async updateNotifications(): Promise<boolean> {
+  /**
+   * The next page. The screen's footer comes back to rest after a second, with a large page
+   * possibly still out: a pull-up then joins that page, since asking again would fetch the same
+   * offset once more.
+   */
+  updateNotifications(): Promise<boolean> {
+    if (this.pageOut) return this.pageOut;
+    const run = this.fetchNextPage();
+    this.pageOut = run;
+    const done = () => {
+      if (this.pageOut === run) this.pageOut = null;
+    };
+    run.then(done, done);
+    return run;
+  }
+
+  private async fetchNextPage(): Promise<boolean> {
     const generation = this.generation;
     this.apply(() => {
       this.isLoadingMore = true;
     });
     const response = await this.helper.getData(this.offset, this.perPage);
-    if (generation !== this.generation) return false;
+    if (generation !== this.generation) {
+      this.apply(() => {
+        this.isLoadingMore = false;
+      });
+      return false;
+    }
     const page = response.data;
     this.apply(() => {
       this.isLoadingMore = false;

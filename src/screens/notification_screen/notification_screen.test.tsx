@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../models/api_response';
-import { dashboardAnswer, ok, refused } from '../../test_support/account_harness';
+import { dashboardAnswer, ok, refused, type Reply } from '../../test_support/account_harness';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { messageBars } from '../../utils/show_messages';
 import { screenLabels, setUpScreens, showScreen, type ScreenApp } from '../screen_test_kit';
@@ -51,7 +51,7 @@ function note(n: number, isUnRead = 1): JsonObject {
 const page = (...data: JsonObject[]): JsonObject => ({ code: '0', message: 'Success', data });
 const titles = () => screen.queryAllByRole('button', { name: /^Alert \d+/ }).map((b) => b.getAttribute('aria-label'));
 
-async function open(...replies: JsonObject[]) {
+async function open(...replies: Array<Reply | (() => Reply)>) {
   app.service.on('notifications', ...replies);
   showScreen('NotificationScreen', () => <NotificationScreen />);
   await screen.findByRole('heading', { name: 'Notifications' });
@@ -86,6 +86,26 @@ describe('NotificationScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(titles()).toEqual(['Alert 1 (unread)', 'Alert 2', 'Alert 3 (unread)', 'Alert 4 (unread)']);
     expect(screen.getByRole('button', { name: 'Pull up Load more' })).toBeEnabled();
+  });
+
+  it('a pull-up while a slow page is still out asks for nothing new; the page then shows and the next pull-up goes on from it', async () => {
+    let answerPage!: (answer: JsonObject) => void;
+    const slowPage = new Promise<JsonObject>((resolve) => (answerPage = resolve));
+    await open(page(note(1)), () => slowPage, page(note(3)));
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const pullUp = async () => {
+      await user.click(screen.getByRole('button', { name: 'Pull up Load more' }));
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+    };
+    await pullUp();
+    await pullUp();
+    expect(app.service.callsTo('notifications').map((c) => Object.fromEntries(c.fields).offset)).toEqual(['0', '999']);
+    await act(async () => answerPage(page(note(2))));
+    expect(titles()).toEqual(['Alert 1 (unread)', 'Alert 2 (unread)']);
+    await pullUp();
+    expect(app.service.callsTo('notifications').map((c) => Object.fromEntries(c.fields).offset)).toEqual(['0', '999', '998']);
+    expect(titles()).toEqual(['Alert 1 (unread)', 'Alert 2 (unread)', 'Alert 3 (unread)']);
   });
 
   it.each([
