@@ -60,6 +60,12 @@ async function pickDay(user: ReturnType<typeof userEvent.setup>, field: RegExp, 
   await act(async () => undefined);
 }
 
+async function toggleCritical() {
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+  await user.click(screen.getByRole('button', { name: 'Filter' }));
+  await user.click(screen.getByRole('menuitemcheckbox', { name: 'Critical only' }));
+}
+
 describe('AlertsScreen', () => {
   it('opened for all vehicles, loads a week back to today with no search and the critical filter', async () => {
     await open(answer('1', '2'));
@@ -154,6 +160,21 @@ describe('AlertsScreen', () => {
     expect(app.push.deleteTokenCalls).toBe(1);
     expect(app.service.callsTo('vehicleAlerts').map((c) => Object.fromEntries(c.fields).offset)).toEqual(offsetsSent);
     expect(app.screens()).toEqual(['LoginScreen']);
+  });
+
+  const leftDuringPullUp: Array<[string, number, () => Promise<void>, string[]]> = [
+    ['the screen closes', 500, async () => act(() => void navigation.replaceAll({ name: 'Elsewhere', build: () => null })), ['0']],
+    ['the filter changes', 500, () => toggleCritical(), ['0', '0']],
+    ['the filter changes after an empty page', 1500, () => toggleCritical(), ['0', 'r2', '0']],
+  ];
+  it.each(leftDuringPullUp)('a pull-up asks nothing more once %s during its waits', async (_name, after, leave, offsetsSent) => {
+    await open(answer('1', '2'), answer());
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByRole('button', { name: 'Pull up Load more' }));
+    await act(() => vi.advanceTimersByTimeAsync(after));
+    await leave();
+    await act(() => vi.advanceTimersByTimeAsync(3 * PAGING_WAIT_MS));
+    expect(app.service.callsTo('vehicleAlerts').map((c) => Object.fromEntries(c.fields).offset)).toEqual(offsetsSent);
   });
 
   it('keeps the range in order, reloads on each pick, and clearing reloads the range on show', async () => {

@@ -45,6 +45,11 @@ const WEEK_MS = 604_800_000;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+interface PagingWait {
+  timer: ReturnType<typeof setTimeout>;
+  resolve: (ran: boolean) => void;
+}
+
 /** The day, in the zone of `now`, of the moment a week before it. */
 export function weekBack(now: DateTime): DateTime {
   return now.minus({ milliseconds: WEEK_MS }).startOf('day');
@@ -66,6 +71,9 @@ class _AlertsScreenState {
   fromDate: Date | null = null;
   toDate: Date | null = null;
   isDateRangeValid = false;
+  private readonly pagingWaits = new Set<PagingWait>();
+  /** Moves on whenever a pull-up's waits are cancelled, so one that is between them stops too. */
+  private pagingEpoch = 0;
 
   constructor(
     readonly vhId: string,
@@ -102,8 +110,40 @@ class _AlertsScreenState {
     this.toDateController.setText(yearMonthDayFormat.format(now));
   }
 
-  /** The first page (or the page at `offset`) of the range on show, within the search in force. */
-  load(offset = '0'): Promise<boolean> {
+  /**
+   * The first page of the range on show, within the search in force. A pull-up still waiting
+   * would otherwise follow with a page of the filter it was made under.
+   */
+  load(): Promise<boolean> {
+    this.cancelPaging();
+    return this.loadPage('0');
+  }
+
+  /** A pull-up's waits end here: the screen has closed or what the list shows has changed. */
+  cancelPaging(): void {
+    this.pagingEpoch += 1;
+    for (const held of this.pagingWaits) {
+      clearTimeout(held.timer);
+      held.resolve(false);
+    }
+    this.pagingWaits.clear();
+  }
+
+  /** Resolves true when the wait ran out, false when it was cancelled. */
+  private pagingWait(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const held: PagingWait = {
+        timer: setTimeout(() => {
+          this.pagingWaits.delete(held);
+          resolve(true);
+        }, PAGING_WAIT_MS),
+        resolve,
+      };
+      this.pagingWaits.add(held);
+    });
+  }
+
+  private loadPage(offset: string): Promise<boolean> {
     const now = this.now();
     return this.alerts.getVehicleAlertsData({
       vhId: this.vhId,
@@ -120,11 +160,13 @@ class _AlertsScreenState {
   }
 
   async onLoading(): Promise<LoadOutcome> {
-    await wait(PAGING_WAIT_MS);
-    const ok = await this.load(this.alerts.nextOffset);
+    const epoch = this.pagingEpoch;
+    if (!(await this.pagingWait())) return 'more';
+    const ok = await this.loadPage(this.alerts.nextOffset);
+    if (epoch !== this.pagingEpoch) return 'more';
     // Past the last page the list is empty: the first page comes back after a moment.
-    void wait(PAGING_WAIT_MS).then(() => {
-      if (this.alerts.alerts.length === 0 && !this.alerts.isLoading) void this.load();
+    void this.pagingWait().then((ran) => {
+      if (ran && this.alerts.alerts.length === 0 && !this.alerts.isLoading) void this.loadPage('0');
     });
     return ok ? 'more' : 'failed';
   }
@@ -385,6 +427,7 @@ function AlertsScreen({ vhId }: { vhId: string }) {
     started.current = true;
     void state.initState();
   }, [state]);
+  useEffect(() => () => state.cancelPaging(), [state]);
 
   const selectionEmpty = alerts.selectedAlertIds.length === 0;
   // Removing the last selected alert ends selection mode.
