@@ -82,4 +82,17 @@ describe('real-time search', () => {
     expect(JSON.stringify((entry.build() as { props: unknown }).props)).toContain('"vId":"8"');
     expect(registry.isRegistered(RealTimeController) ? registry.find(RealTimeController) : null).not.toBe(context);
   });
+
+  it('a vehicle picked and then left with back does not replace the screen the user went back to', async () => {
+    let answerPick!: (answer: JsonObject) => void;
+    app.service.on('realtime', () => new Promise<JsonObject>((resolve) => (answerPick = resolve)));
+    openSearch();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    const liveTab = navigation.stack[0];
+    act(() => screen.getByRole('button', { name: 'Van Blue' }).click());
+    await waitFor(() => expect(app.service.callsTo('realtime')).toHaveLength(1));
+    act(() => void navigation.back());
+    await act(async () => answerPick(realtimeAnswer({ vh_id: 8, v_label: 'Van Blue' })));
+    expect(navigation.stack).toEqual([liveTab]);
+  });
 });

@@ -1,14 +1,16 @@
 /**
  * Switches the live tab to another vehicle: the fleet's labels with a filter; a pick loads the
- * vehicle into the context and then puts its live tab in place of every screen. When picks
- * overlap, the vehicle picked last is the one opened, whichever load ends last.
+ * vehicle into the context and then puts its live tab in place of every screen, unless the user
+ * has gone back from the search meanwhile. When picks overlap, the vehicle picked last is the
+ * one opened, whichever load ends last.
  */
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { LabelsController } from '../../../../controllers/labels_controller';
 import { RealTimeController } from '../../../../controllers/real_time_controller';
-import { useController, useRegister } from '../../../../core/hooks';
+import { useController, usePageId, useRegister } from '../../../../core/hooks';
 import { navigation } from '../../../../core/navigation';
+import type { PageId } from '../../../../core/registry';
 import type { PageRealtime } from '../../../../models/app_labels_model';
 import type { AllVehicles } from '../../../../models/live_tracking_model';
 import { label, labelData } from '../../../../utils/labels';
@@ -31,6 +33,7 @@ class _RealTimeSearchState {
     readonly vehicleListController: VehicleListController,
     readonly realTimeController: RealTimeController,
     readonly labelsController: LabelsController,
+    private readonly pageId: PageId | null,
   ) {
     this.pageRealtime = labelData()?.pageRealtime;
   }
@@ -48,7 +51,9 @@ class _RealTimeSearchState {
     } catch {
       // A failed load still opens the vehicle's live tab, which loads it again itself.
     }
-    if (pick === this.latestPick) navigation.replaceAll(Routes.liveTab(vId));
+    // Left with back while the vehicle loaded: the user is on another screen now, and stays there.
+    const searchOpen = this.pageId === null || navigation.contains(this.pageId);
+    if (pick === this.latestPick && searchOpen) navigation.replaceAll(Routes.liveTab(vId));
   }
 }
 
@@ -56,7 +61,8 @@ const RealTimeSearch = observer(function RealTimeSearch() {
   const vehicleList = useRegister(() => new VehicleListController());
   const context = useRegister(() => new RealTimeController());
   const labels = useController(LabelsController);
-  const [state] = useState(() => new _RealTimeSearchState(vehicleList, context, labels));
+  const pageId = usePageId();
+  const [state] = useState(() => new _RealTimeSearchState(vehicleList, context, labels, pageId));
   useScreenStart(
     () => undefined,
     () => void vehicleList.fetchVehicleList(),
