@@ -1,8 +1,14 @@
 /**
  * Push messages in browser tests, through the fake push service of the page
  * (`window.__fakePlatform.push`): one that arrives while the app is open, and one whose
- * notification the user taps while the app runs in the background. A message that starts the
- * app is set before the page loads: `useFakePlatform(page, { initialMessage })`.
+ * notification the user taps while the app runs in the background. Messages are given as the
+ * tracking service sends them; the fake hands them to the app as the phone's plugin does on
+ * Android (a tap: only the data, no title or body), or as the Firebase web SDK does with
+ * `useFakePlatform(page, { answersLike: 'web' })` (a tap never reaches the page).
+ *
+ * Set before the page loads with `useFakePlatform`: `initialMessage`, the message whose
+ * notification the user tapped to start the app, and `messagesAtStart`, messages that arrive
+ * while the app starts.
  */
 import type { Page } from '@playwright/test';
 

@@ -19,6 +19,7 @@ test('a message arriving while the app is open is shown, replacing the last one,
   await expectHome(page);
 });
 
+// Handed over as the Android plugin does: only the data, no title or body.
 test('a tapped message of type 2 opens the notifications, of type 1 the home screen, of another type nothing', async ({ page }) => {
   await tapPush(page, { notification: { title: 'Overspeed', body: 'x' }, data: { notification_type: '2' } });
   await expect(screenOf(page, 'NotificationScreen').getByRole('heading', { name: 'Notifications' })).toBeVisible();
@@ -28,6 +29,29 @@ test('a tapped message of type 2 opens the notifications, of type 1 the home scr
   await tapPush(page, { notification: { title: 'Overspeed', body: 'x' }, data: { notification_type: '1' } });
   await expectHome(page);
   await expect(page.locator('.nav-page')).toHaveCount(1);
+});
+
+test('a message that arrives while the app starts is shown and spoken once the app listens', async ({ page }) => {
+  await useFakePlatform(page, {
+    messagesAtStart: [{ notification: { title: 'Ignition on - Van 03', body: 'Van 03 started.' }, data: { voiceEnabled: '1' } }],
+  });
+  await page.reload();
+  await expectHome(page);
+  await expect.poll(() => shownAndSpoken(page), { timeout: 5_000 }).toEqual({
+    shown: ['Ignition on - Van 03: Van 03 started.'],
+    spoken: ['Ignition on - Van 03'],
+  });
+});
+
+test('with the app\'s notifications turned off, a title is still spoken and nothing fails', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await useFakePlatform(page, { notificationPermission: false });
+  await page.reload();
+  await expectHome(page);
+  await deliverPush(page, { notification: { title: 'Overspeed - Car 01', body: 'Car 01 drove at 130 km/h.' }, data: { voiceEnabled: '1' } });
+  await expect.poll(() => shownAndSpoken(page), { timeout: 5_000 }).toEqual({ shown: [], spoken: ['Overspeed - Car 01'] });
+  expect(errors).toEqual([]);
 });
 
 test('a message that started the app opens the notifications after the splash has routed', async ({ page }) => {

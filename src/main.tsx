@@ -48,7 +48,8 @@ export function MyApp() {
     if (rootStarted) return;
     rootStarted = true;
     // Nothing on the first screens waits for these: they start once the browser is idle, so the
-    // label load and the first screens have the processor first.
+    // label load and the first screens have the processor first. Push messages that come in
+    // before are held by the push service for these listeners.
     whenIdle(() => {
       void new NotificationSetup().initNotification().catch(() => console.debug('local notifications unavailable'));
       void new NotificationSetup().firebaseNotification().catch(() => console.debug('push messages unavailable'));
@@ -66,6 +67,9 @@ export function MyApp() {
 export async function main(): Promise<void> {
   // Time zones come from the platform's own database (Intl), which Luxon reads by name.
   setPlatform(await createPlatform());
+  // Before anything else is waited for: once push messaging starts, what arrived in the
+  // background while the app was starting comes in at once.
+  platform().push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
   // The splash's label call goes out before the root is built: the answer is what the first
   // screen waits for, and it travels while the first screen is drawn. The stored language is
   // read at once (the key was fetched while the code loaded); a read that takes longer does not
@@ -83,7 +87,6 @@ export async function main(): Promise<void> {
     console.debug(`push messaging not started: ${error instanceof Error ? error.message : 'unknown reason'}`);
   }
   void platform().keepAwake.keepAwake().catch(() => undefined);
-  platform().push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
   bindBrowserHistory(navigation);
   platform().backButton.onBack(() => {
     if (!navigation.back()) platform().backButton.exitApp();

@@ -15,13 +15,13 @@ import { FakeLocation } from './location';
 import { FakeLocalNotifications } from './notifications';
 import { FakePhotoPicker } from './photos';
 import { FakePlainStore } from './plain_store';
-import { FakePushMessaging, type FakeDeleteTokenBehaviour } from './push';
+import { FakePushMessaging, type FakeDeleteTokenBehaviour, type SentPushMessage } from './push';
 import { FakeClock } from './clock';
 import { FakeSecureRandom } from './random';
 import { FakeSecureKeyStore } from './secure_keys';
 import { FakeShare } from './share';
 import { FakeSpeech } from './speech';
-import type { BiometricResult, ConnectivityKind, LocationPermission, Platform, PushMessage } from './types';
+import type { BiometricResult, ConnectivityKind, FakeAnswers, LocationPermission, Platform } from './types';
 
 export interface FakeHandles {
   plainStore: FakePlainStore;
@@ -77,6 +77,11 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): { platfor
 
 /** What a browser test can set before the app starts (all optional). */
 export interface FakePlatformConfig {
+  /**
+   * Which real plugins push messages, notifications and speech answer like where they differ:
+   * the phone's ('android', unless set) or the browser's ('web').
+   */
+  answersLike?: FakeAnswers;
   /** Every fingerprint check answers this ('passed' unless set). */
   biometrics?: BiometricResult['kind'];
   biometricsAvailable?: boolean;
@@ -84,8 +89,10 @@ export interface FakePlatformConfig {
   /** `push.initialise` rejects with this reason. */
   pushInitialiseFailure?: string;
   deleteToken?: FakeDeleteTokenBehaviour;
-  /** The message whose notification started the app. */
-  initialMessage?: PushMessage;
+  /** The message, as the service sent it, whose notification the user tapped to start the app. */
+  initialMessage?: SentPushMessage;
+  /** Messages, as the service sent them, that arrive while the app starts. */
+  messagesAtStart?: SentPushMessage[];
   connectivity?: ConnectivityKind;
   appVersion?: string;
   deviceId?: string;
@@ -107,7 +114,13 @@ export function applyFakeConfig(fakes: FakeHandles, config: FakePlatformConfig):
   if (config.pushToken !== undefined) fakes.push.token = config.pushToken;
   if (config.pushInitialiseFailure !== undefined) fakes.push.initialiseFailure = config.pushInitialiseFailure;
   if (config.deleteToken) fakes.push.deleteTokenBehaviour = config.deleteToken;
-  if (config.initialMessage) fakes.push.initialMessage = { ...config.initialMessage, data: config.initialMessage.data ?? {} };
+  if (config.answersLike) {
+    fakes.push.answersLike = config.answersLike;
+    fakes.notifications.answersLike = config.answersLike;
+    fakes.speech.answersLike = config.answersLike;
+  }
+  if (config.initialMessage) fakes.push.initialMessage = config.initialMessage;
+  if (config.messagesAtStart) fakes.push.messagesAtStart = [...config.messagesAtStart];
   if (config.connectivity) fakes.connectivity.kind = config.connectivity;
   if (config.appVersion !== undefined) fakes.appInfo.version = config.appVersion;
   if (config.deviceId !== undefined) fakes.device.id = config.deviceId;

@@ -1,6 +1,6 @@
 /** Local notifications: how a push message that arrives while the app is open is shown. */
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import type { LocalNotificationRequest, LocalNotifications } from './types';
+import type { FakeAnswers, LocalNotificationRequest, LocalNotifications } from './types';
 
 /** The Android channel every notification goes to; made with the first notification, then kept by the phone. */
 export const NOTIFICATION_CHANNEL = {
@@ -14,8 +14,12 @@ const IMPORTANCE_MAX = 5;
 
 /**
  * Phone: @capacitor/local-notifications. No tap handler is installed: a tap only brings the app
- * forward. The plugin has no ticker or priority setting; a channel of maximum importance gives
- * the heads-up behaviour on Android 8 and later.
+ * forward (its launch intent carries no push message id, so the push plugin reports no tap
+ * either). The plugin has no ticker setting; a channel of maximum importance gives the heads-up
+ * behaviour on Android 8 and later, `foreground` the high priority before that.
+ *
+ * `show` rejects when the user turned the app's notifications off: the plugin refuses to
+ * schedule then (on Android 13 and later after asking for the permission once more).
  */
 export class CapacitorLocalNotifications implements LocalNotifications {
   // Boxed: a Capacitor plugin is a proxy that answers `then` too, so a promise must never resolve to one.
@@ -51,6 +55,10 @@ export class CapacitorLocalNotifications implements LocalNotifications {
           smallIcon: this.smallIcon,
           channelId: NOTIFICATION_CHANNEL.id,
           autoCancel: true,
+          foreground: true,
+          // Shown at once: an exact alarm is of no use, and asking for one would open the phone's
+          // alarm settings at every message where that permission is not granted (Android 12+).
+          isExactNotification: false,
         },
       ],
     });
@@ -92,10 +100,17 @@ export class BrowserLocalNotifications implements LocalNotifications {
   }
 }
 
-/** Tests: records what was shown; `visible` holds what the user would see (one per id). */
+/** The Android plugin's refusal to schedule while the app's notifications are off. */
+const NOTIFICATIONS_DISABLED_MESSAGE = 'Notifications are not enabled on this device.';
+
+/**
+ * Tests: records what was shown; `visible` holds what the user would see (one per id). Without
+ * permission Android refuses the notification (`show` rejects) and a browser shows nothing.
+ */
 export class FakeLocalNotifications implements LocalNotifications {
+  answersLike: FakeAnswers = 'android';
   initialisedWith: string | null = null;
-  /** The answer to the permission question. */
+  /** The answer to the permission question: whether the user lets the app post notifications. */
   permission = true;
   permissionRequests = 0;
   readonly shown: LocalNotificationRequest[] = [];
@@ -111,6 +126,10 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 
   async show(request: LocalNotificationRequest): Promise<void> {
+    if (!this.permission) {
+      if (this.answersLike === 'android') throw new Error(NOTIFICATIONS_DISABLED_MESSAGE);
+      return;
+    }
     const copy = { ...request };
     this.shown.push(copy);
     this.byId.set(copy.id, copy);

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserPushMessaging, CapacitorPushMessaging, PUSH_START_LIMIT_MS, STARTING_TAP_WINDOW_MS } from './push';
-import type { PushMessage } from './types';
+import type { OpenedPushMessage, PushMessage } from './types';
 
 type Handler = (event: unknown) => void;
 
 const plugin = vi.hoisted(() => ({
   listeners: new Map<string, (event: unknown) => void>(),
+  /** Events the plugin kept because nobody listened yet; handed over when a listener is added. */
+  retained: new Map<string, unknown[]>(),
   supported: Promise.resolve({ isSupported: true }) as Promise<{ isSupported: boolean }>,
   appListeners: new Map<string, (event: unknown) => void>(),
   active: true,
@@ -16,6 +18,8 @@ vi.mock('@capacitor-firebase/messaging', () => ({
     isSupported: () => plugin.supported,
     addListener: async (name: string, handler: Handler) => {
       plugin.listeners.set(name, handler);
+      for (const event of plugin.retained.get(name) ?? []) handler(event);
+      plugin.retained.delete(name);
       return { remove: async () => undefined };
     },
     getToken: async () => ({ token: 'device-token' }),
@@ -42,16 +46,34 @@ function pluginEvent(name: 'notificationReceived' | 'notificationActionPerformed
   handler(name === 'notificationReceived' ? { notification } : { actionId: 'tap', notification });
 }
 
-const alert = { title: 'Ignition on', body: 'Truck 7', data: { voiceEnabled: '1', notification_type: '1' } };
+/** A message received while open, as the Android plugin builds it from the RemoteMessage. */
+const alert = { id: '0:1700000000000001%abc', title: 'Ignition on', body: 'Truck 7', data: { voiceEnabled: '1', notification_type: '1' } };
 const alertMessage: PushMessage = {
   notification: { title: 'Ignition on', body: 'Truck 7' },
   data: { voiceEnabled: '1', notification_type: '1' },
 };
 
+/** A tap, as the Android plugin builds it from the launch intent's extras: the id and the data, no texts. */
+const androidTap = (type: string) => ({
+  id: '0:1700000000000002%abc',
+  data: {
+    from: '804213561937',
+    collapse_key: 'app.fleettracker.client',
+    'google.delivered_priority': 'high',
+    'google.original_priority': 'high',
+    'google.sent_time': 1700000000000,
+    'google.ttl': 2419200,
+    notification_type: type,
+    voiceEnabled: '1',
+  },
+});
+const tapMessage = (type: string): OpenedPushMessage => ({ notification: {}, data: { notification_type: type, voiceEnabled: '1' } });
+
 describe('CapacitorPushMessaging', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     plugin.listeners.clear();
+    plugin.retained.clear();
     plugin.appListeners.clear();
     plugin.supported = Promise.resolve({ isSupported: true });
     plugin.active = true;
@@ -80,19 +102,45 @@ describe('CapacitorPushMessaging', () => {
     expect(background).toEqual([{ data: { voiceEnabled: '1', count: '3' } }]);
   });
 
-  it('holds the tap that started the app for getInitialMessage, once, and passes later taps on', async () => {
+  it('holds the tap that started the app for getInitialMessage, once, and passes later taps on, as tapped notifications without texts', async () => {
     const push = new CapacitorPushMessaging();
     const opened: PushMessage[] = [];
     push.onMessageOpenedApp((message) => opened.push(message));
     await push.initialise();
 
-    pluginEvent('notificationActionPerformed', alert);
-    await expect(push.getInitialMessage()).resolves.toEqual(alertMessage);
+    pluginEvent('notificationActionPerformed', androidTap('2'));
+    await expect(push.getInitialMessage()).resolves.toEqual(tapMessage('2'));
     await expect(push.getInitialMessage()).resolves.toBeNull();
 
     await vi.advanceTimersByTimeAsync(STARTING_TAP_WINDOW_MS);
+    pluginEvent('notificationActionPerformed', androidTap('1'));
+    // iOS names the texts of a tapped notification.
     pluginEvent('notificationActionPerformed', { title: 'Later', body: 'tap' });
-    expect(opened).toEqual([{ notification: { title: 'Later', body: 'tap' }, data: {} }]);
+    expect(opened).toEqual([tapMessage('1'), { notification: { title: 'Later', body: 'tap' }, data: {} }]);
+  });
+
+  it('holds what the plugin hands over at start until the app listens: a message received and a late tap', async () => {
+    plugin.retained.set('notificationReceived', [{ notification: alert }]);
+    const push = new CapacitorPushMessaging();
+    await push.initialise();
+    await vi.advanceTimersByTimeAsync(STARTING_TAP_WINDOW_MS);
+    pluginEvent('notificationActionPerformed', androidTap('2'));
+
+    const foreground: PushMessage[] = [];
+    const opened: PushMessage[] = [];
+    push.onMessage((message) => foreground.push(message));
+    push.onMessageOpenedApp((message) => opened.push(message));
+    await Promise.resolve();
+    expect(foreground).toEqual([alertMessage]);
+    expect(opened).toEqual([tapMessage('2')]);
+
+    // Given once: a later listener gets only what comes after it.
+    const later: PushMessage[] = [];
+    push.onMessage((message) => later.push(message));
+    pluginEvent('notificationReceived', { id: '0:3%abc', data: { voiceEnabled: '0' } });
+    await Promise.resolve();
+    expect(later).toEqual([{ data: { voiceEnabled: '0' } }]);
+    expect(foreground).toHaveLength(2);
   });
 
   it('answers no starting message once the window has passed without a tap', async () => {

@@ -4,12 +4,12 @@
  * Start-up waits for `initialise`, so every implementation gives up after a bounded time: a
  * device or browser without push runs on without it, it never holds the first screen back.
  */
-import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
-import type { Messaging } from 'firebase/messaging';
+import type { FirebaseMessagingPlugin, Notification as PluginNotification } from '@capacitor-firebase/messaging';
+import type { MessagePayload, Messaging } from 'firebase/messaging';
 import { AppConfig } from '../utils/config';
-import { Listeners } from './listeners';
+import { HeldListeners } from './listeners';
 import { Once } from './once';
-import type { PushMessage, PushMessaging } from './types';
+import type { FakeAnswers, OpenedPushMessage, PushMessage, PushMessaging } from './types';
 
 export const PUSH_START_LIMIT_MS = 5000;
 /** Token calls talk to Firebase over the network; sign-out and sign-in must not wait for ever. */
@@ -53,13 +53,58 @@ export function readPushData(data: unknown): Record<string, string> {
 }
 
 /**
+ * A message as the plugin's "received" event carries it. Android names the texts only when the
+ * message had a notification part (and leaves out a text that is not set), so a title or a body
+ * is the one sign of a notification part.
+ */
+export function fromReceivedNotification(notification: PluginNotification | undefined): PushMessage {
+  const data = readPushData(notification?.data);
+  const texts = notificationTexts(notification);
+  return texts ? { notification: texts, data } : { data };
+}
+
+/**
+ * A tapped notification as the plugin reports it. On Android that is the launch intent's extras,
+ * at a cold start and from the background alike: the message id and the message's data beside
+ * the messaging service's own extras, and no title or body. Only a message with a notification
+ * part is listed, so a tapped one always had one.
+ */
+export function fromTappedNotification(notification: PluginNotification | undefined): OpenedPushMessage {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(readPushData(notification?.data))) {
+    if (!isMessagingServiceKey(key)) data[key] = value;
+  }
+  return { notification: notificationTexts(notification) ?? {}, data };
+}
+
+/** A foreground message as the Firebase web SDK hands it to the page. */
+export function fromWebPayload(payload: Pick<MessagePayload, 'notification' | 'data'>): PushMessage {
+  const data = readPushData(payload.data);
+  if (!payload.notification) return { data };
+  return { notification: { title: payload.notification.title, body: payload.notification.body }, data };
+}
+
+function notificationTexts(notification: PluginNotification | undefined): { title?: string; body?: string } | null {
+  const texts: { title?: string; body?: string } = {};
+  if (typeof notification?.title === 'string') texts.title = notification.title;
+  if (typeof notification?.body === 'string') texts.body = notification.body;
+  return texts.title === undefined && texts.body === undefined ? null : texts;
+}
+
+/** Extras that the messaging service adds to a notification's launch intent; senders cannot use these names. */
+function isMessagingServiceKey(key: string): boolean {
+  return key === 'from' || key === 'collapse_key' || key.startsWith('google.') || key.startsWith('gcm.');
+}
+
+/**
  * What the phone and the browser share: a start that runs once (a failed one is tried again by
- * the next call, the background handler's for one) and the two listener lists.
+ * the next call, the background handler's for one) and the two listener lists, which hold what
+ * arrives before the app listens (the app installs its listeners once the first screen is up).
  */
 abstract class StartedPushMessaging<Started extends { deleteToken(): Promise<void> }> {
   private readonly boot = new Once<Started>();
-  protected readonly foreground = new Listeners<PushMessage>();
-  protected readonly opened = new Listeners<PushMessage>();
+  protected readonly foreground = new HeldListeners<PushMessage>();
+  protected readonly opened = new HeldListeners<OpenedPushMessage>();
 
   protected abstract start(): Promise<Started>;
 
@@ -80,7 +125,7 @@ abstract class StartedPushMessaging<Started extends { deleteToken(): Promise<voi
     return this.foreground.add(listener);
   }
 
-  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
+  onMessageOpenedApp(listener: (message: OpenedPushMessage) => void): () => void {
     return this.opened.add(listener);
   }
 }
@@ -98,7 +143,12 @@ abstract class StartedPushMessaging<Started extends { deleteToken(): Promise<voi
  *
  * The plugin reports a tapped notification through one event, also for the tap that started
  * the app; the first tap that arrives within `STARTING_TAP_WINDOW_MS` of start-up is held for
- * `getInitialMessage`, later ones go to the `onMessageOpenedApp` listeners.
+ * `getInitialMessage`, later ones go to the `onMessageOpenedApp` listeners. On Android a tap
+ * carries the message's data but not its texts.
+ *
+ * The plugin keeps its events until its listeners are added (in `start`), so what arrived
+ * while the app was starting comes in right then, before the app listens: the listener lists
+ * hold it for the app.
  */
 /**
  * The started plugin, boxed: a Capacitor plugin is a proxy that answers `then` as well, so a
@@ -113,7 +163,7 @@ export class CapacitorPushMessaging extends StartedPushMessaging<StartedPlugin> 
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   private appActive = true;
   private startingWindowOpen = true;
-  private startingMessage: PushMessage | null = null;
+  private startingMessage: OpenedPushMessage | null = null;
   private startingAsked = false;
   private readonly windowClosed: Promise<void>;
   private closeWindow: () => void = () => undefined;
@@ -138,10 +188,10 @@ export class CapacitorPushMessaging extends StartedPushMessaging<StartedPlugin> 
       this.appActive = state.isActive;
     });
     await FirebaseMessaging.addListener('notificationReceived', (event) =>
-      this.received(fromPluginNotification(event.notification)),
+      this.received(fromReceivedNotification(event.notification)),
     );
     await FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
-      this.tapped(fromPluginNotification(event.notification)),
+      this.tapped(fromTappedNotification(event.notification)),
     );
     setTimeout(() => this.closeWindow(), STARTING_TAP_WINDOW_MS);
     return { plugin: FirebaseMessaging, deleteToken: () => FirebaseMessaging.deleteToken() };
@@ -156,7 +206,7 @@ export class CapacitorPushMessaging extends StartedPushMessaging<StartedPlugin> 
     if (handler) void handler(message).catch((error: unknown) => console.error(error));
   }
 
-  private tapped(message: PushMessage): void {
+  private tapped(message: OpenedPushMessage): void {
     if (this.startingWindowOpen && !this.startingMessage && !this.startingAsked) {
       this.startingMessage = message;
       return;
@@ -170,7 +220,7 @@ export class CapacitorPushMessaging extends StartedPushMessaging<StartedPlugin> 
     return token ?? '';
   }
 
-  async getInitialMessage(): Promise<PushMessage | null> {
+  async getInitialMessage(): Promise<OpenedPushMessage | null> {
     await this.initialise();
     if (this.startingAsked) return null;
     if (!this.startingMessage && this.startingWindowOpen) await this.windowClosed;
@@ -184,19 +234,6 @@ export class CapacitorPushMessaging extends StartedPushMessaging<StartedPlugin> 
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
     this.backgroundHandler = handler;
   }
-}
-
-interface PluginNotification {
-  title?: string;
-  body?: string;
-  data?: unknown;
-}
-
-/** The plugin flattens the message; a title or a body means it had a notification part. */
-function fromPluginNotification(notification: PluginNotification | undefined): PushMessage {
-  const data = readPushData(notification?.data);
-  if (notification?.title === undefined && notification?.body === undefined) return { data };
-  return { notification: { title: notification.title, body: notification.body }, data };
 }
 
 type FirebaseSettings = typeof AppConfig.firebase;
@@ -238,14 +275,7 @@ export class BrowserPushMessaging extends StartedPushMessaging<WebMessaging> imp
     const { apiKey, projectId, messagingSenderId, appId, vapidKey } = this.settings;
     const app = appModule.getApps()[0] ?? appModule.initializeApp({ apiKey, projectId, messagingSenderId, appId });
     const messaging = messagingModule.getMessaging(app);
-    messagingModule.onMessage(messaging, (payload) => {
-      const data = readPushData(payload.data);
-      this.foreground.emit(
-        payload.notification
-          ? { notification: { title: payload.notification.title, body: payload.notification.body }, data }
-          : { data },
-      );
-    });
+    messagingModule.onMessage(messaging, (payload) => this.foreground.emit(fromWebPayload(payload)));
     return {
       messaging,
       getToken: () => messagingModule.getToken(messaging, { vapidKey }),
@@ -260,7 +290,7 @@ export class BrowserPushMessaging extends StartedPushMessaging<WebMessaging> imp
     return withTimeout(web.getToken(), PUSH_TOKEN_LIMIT_MS, 'the push token did not come in time');
   }
 
-  async getInitialMessage(): Promise<PushMessage | null> {
+  async getInitialMessage(): Promise<OpenedPushMessage | null> {
     return null;
   }
 
@@ -271,11 +301,61 @@ export class BrowserPushMessaging extends StartedPushMessaging<WebMessaging> imp
 
 export type FakeDeleteTokenBehaviour = 'succeed' | 'hang' | 'fail';
 
+/** A message as the tracking service sends it: the notification part that the phone lists, and the data. */
+export interface SentPushMessage {
+  notification?: { title?: string; body?: string };
+  data?: Record<string, string>;
+}
+
+/** Android's launch-intent extras of every tapped message, beside the message's own data. */
+const ANDROID_TAP_EXTRAS = {
+  from: '804213561937',
+  collapse_key: 'app.fleettracker.client',
+  'google.delivered_priority': 'high',
+  'google.original_priority': 'high',
+  'google.ttl': 2419200,
+};
+
+/** The plugin's "notificationReceived" event on Android (FirebaseMessagingHelper, from the RemoteMessage). */
+export function androidReceivedEvent(sent: SentPushMessage, id: string): { notification: PluginNotification } {
+  const notification: PluginNotification = { id, data: { ...sent.data } };
+  // Android leaves out a text that is not set, and every text of a message without a notification part.
+  if (sent.notification?.title !== undefined) notification.title = sent.notification.title;
+  if (sent.notification?.body !== undefined) notification.body = sent.notification.body;
+  return { notification };
+}
+
+/** The plugin's "notificationActionPerformed" event on Android (FirebaseMessagingHelper, from the launch intent's extras). */
+export function androidTapEvent(
+  sent: SentPushMessage,
+  id: string,
+  sentAt: number,
+): { actionId: string; notification: PluginNotification } {
+  return {
+    actionId: 'tap',
+    notification: { id, data: { ...ANDROID_TAP_EXTRAS, 'google.sent_time': sentAt, ...sent.data } },
+  };
+}
+
+/** The payload that the Firebase web SDK gives the page's `onMessage`. */
+export function webPayload(sent: SentPushMessage, id: string): MessagePayload {
+  return {
+    ...(sent.notification && { notification: { ...sent.notification } }),
+    ...(sent.data && { data: { ...sent.data } }),
+    from: '804213561937',
+    collapseKey: 'do_not_collapse',
+    messageId: id,
+  };
+}
+
 /**
- * Tests: messages are emitted by hand. Plain fields, so a browser test can set them through
- * `window.__fakePlatform.push` as well.
+ * Tests: messages are sent by hand, as the tracking service would send them, and reach the app
+ * as the real push messaging of `answersLike` hands them over, through the same readers.
+ * Plain fields, so a browser test can set them through `window.__fakePlatform.push` as well.
  */
 export class FakePushMessaging implements PushMessaging {
+  /** Android: the phone's plugin; web: the Firebase web SDK in a browser. */
+  answersLike: FakeAnswers = 'android';
   /** When set, `initialise` rejects with this reason. */
   initialiseFailure: string | null = null;
   /** When set, `initialise` never settles (the caller's own limit must cut in). */
@@ -288,17 +368,30 @@ export class FakePushMessaging implements PushMessaging {
   deleteTokenCalls = 0;
   /** True once a `deleteToken` call has succeeded. */
   tokenDeleted = false;
-  /** Given once by `getInitialMessage`. */
-  initialMessage: PushMessage | null = null;
+  /** The message whose notification the user tapped to start the app; given once by `getInitialMessage`. */
+  initialMessage: SentPushMessage | null = null;
   initialMessageRequests = 0;
+  /**
+   * Messages that arrived while the app was starting. On Android the plugin hands them over
+   * when the service starts (the first successful `initialise`); a browser page gets none.
+   */
+  messagesAtStart: SentPushMessage[] = [];
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
-  private readonly foreground = new Listeners<PushMessage>();
-  private readonly opened = new Listeners<PushMessage>();
+  private readonly foreground = new HeldListeners<PushMessage>();
+  private readonly opened = new HeldListeners<OpenedPushMessage>();
+  private started = false;
+  private sentCount = 0;
 
   initialise(): Promise<void> {
     this.initialiseCalls++;
     if (this.initialiseHangs) return new Promise(() => undefined);
     if (this.initialiseFailure !== null) return Promise.reject(new PushUnavailableError(this.initialiseFailure));
+    if (!this.started) {
+      this.started = true;
+      const arrived = this.messagesAtStart;
+      this.messagesAtStart = [];
+      if (this.answersLike === 'android') for (const sent of arrived) this.emitForeground(sent);
+    }
     return Promise.resolve();
   }
 
@@ -319,15 +412,17 @@ export class FakePushMessaging implements PushMessaging {
     return this.foreground.add(listener);
   }
 
-  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
+  onMessageOpenedApp(listener: (message: OpenedPushMessage) => void): () => void {
     return this.opened.add(listener);
   }
 
-  async getInitialMessage(): Promise<PushMessage | null> {
+  async getInitialMessage(): Promise<OpenedPushMessage | null> {
     this.initialMessageRequests++;
-    const message = this.initialMessage;
+    const sent = this.initialMessage;
     this.initialMessage = null;
-    return message;
+    // In a browser the Firebase service worker takes the tap: the page is only opened.
+    if (!sent || this.answersLike === 'web') return null;
+    return this.tapOnAndroid(sent);
   }
 
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
@@ -343,23 +438,42 @@ export class FakePushMessaging implements PushMessaging {
   }
 
   /** A message arriving while the app is open. */
-  emitForeground(message: PushMessage): void {
-    this.foreground.emit(normalise(message));
+  emitForeground(sent: SentPushMessage): void {
+    const id = this.nextId();
+    this.foreground.emit(
+      this.answersLike === 'android'
+        ? fromReceivedNotification(androidReceivedEvent(sent, id).notification)
+        : fromWebPayload(webPayload(sent, id)),
+    );
   }
 
-  /** A tap on a message's notification while the app ran in the background. */
-  emitOpened(message: PushMessage): void {
-    this.opened.emit(normalise(message));
+  /**
+   * A tap on a message's notification while the app ran in the background. In a browser the
+   * Firebase service worker takes the tap and nothing reaches the page.
+   */
+  emitOpened(sent: SentPushMessage): void {
+    if (this.answersLike === 'web') return;
+    this.opened.emit(this.tapOnAndroid(sent));
   }
 
-  /** A message arriving while no screen is in the foreground; resolves when the handler is done. */
-  async emitBackground(message: PushMessage): Promise<void> {
+  /**
+   * A message arriving while no screen is in the foreground; resolves when the handler is done.
+   * Only an Android data message reaches the app: the phone lists a notification part itself,
+   * and in a browser the service worker takes every such message.
+   */
+  async emitBackground(sent: SentPushMessage): Promise<void> {
+    if (this.answersLike === 'web' || sent.notification) return;
     if (!this.backgroundHandler) throw new Error('no background handler is installed');
-    await this.backgroundHandler(normalise(message));
+    await this.backgroundHandler(fromReceivedNotification(androidReceivedEvent(sent, this.nextId()).notification));
   }
-}
 
-/** Browser tests pass plain objects that may leave `data` out. */
-function normalise(message: PushMessage): PushMessage {
-  return { ...message, data: message.data ?? {} };
+  private tapOnAndroid(sent: SentPushMessage): OpenedPushMessage {
+    if (!sent.notification) throw new Error('a message without a notification part is never listed, so it cannot be tapped');
+    return fromTappedNotification(androidTapEvent(sent, this.nextId(), Date.now()).notification);
+  }
+
+  private nextId(): string {
+    this.sentCount++;
+    return `0:${1700000000000000 + this.sentCount}%fake`;
+  }
 }

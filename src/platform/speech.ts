@@ -1,8 +1,13 @@
 /** Text to speech: push titles are spoken with the engine's default voice, language and rate. */
 import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
-import type { Speech } from './types';
+import type { FakeAnswers, Speech } from './types';
 
-/** Phone: @capacitor-community/text-to-speech; volume and pitch ride along with each utterance. */
+/**
+ * Phone: @capacitor-community/text-to-speech; volume and pitch ride along with each utterance.
+ * `speak` rejects while the phone's speech engine is not ready or missing, and resolves when the
+ * utterance has been spoken; a new utterance cuts the one being spoken short, whose call then
+ * never settles.
+ */
 export class CapacitorSpeech implements Speech {
   // Boxed: a Capacitor plugin is a proxy that answers `then` too, so a promise must never resolve to one.
   private plugin: Promise<{ plugin: TextToSpeechPlugin }> | null = null;
@@ -61,8 +66,17 @@ export interface SpokenText {
   pitch: number;
 }
 
-/** Tests: records each utterance with the volume and pitch in force. */
+/** The Android plugin's refusal while the speech engine is not ready or missing. */
+const SPEECH_UNAVAILABLE_MESSAGE = 'Not yet initialized or not available on this device.';
+
+/**
+ * Tests: records each utterance with the volume and pitch in force. Without a speech engine
+ * Android refuses (`speak` rejects) and a browser stays silent.
+ */
 export class FakeSpeech implements Speech {
+  answersLike: FakeAnswers = 'android';
+  /** Whether the device has a speech engine ready. */
+  available = true;
   volume = 1.0;
   pitch = 1.0;
   readonly spoken: SpokenText[] = [];
@@ -76,6 +90,10 @@ export class FakeSpeech implements Speech {
   }
 
   async speak(text: string): Promise<void> {
+    if (!this.available) {
+      if (this.answersLike === 'android') throw new Error(SPEECH_UNAVAILABLE_MESSAGE);
+      return;
+    }
     this.spoken.push({ text, volume: this.volume, pitch: this.pitch });
   }
 }

@@ -22,17 +22,29 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
+/**
+ * A message whose notification the user tapped. The phone lists only messages with a
+ * notification part, so there always was one; its texts may be unknown here (Android hands the
+ * app only the message's data on a tap), so what to do is decided by the data alone.
+ */
+export interface OpenedPushMessage extends PushMessage {
+  notification: { title?: string; body?: string };
+}
+
 export interface PushMessaging {
   /** Resolves when the service is ready; rejects when it cannot be used here. */
   initialise(): Promise<void>;
   getToken(): Promise<string>;
   deleteToken(): Promise<void>;
-  /** Messages that arrive while the app is in the foreground. */
+  /**
+   * Messages that arrive while the app is in the foreground. Those of both kinds that arrive
+   * before the first listener of their kind (while the app starts) are held for that listener.
+   */
   onMessage(listener: (message: PushMessage) => void): () => void;
   /** Messages whose notification the user tapped while the app ran in the background. */
-  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
+  onMessageOpenedApp(listener: (message: OpenedPushMessage) => void): () => void;
   /** The message whose notification started the app, if any (asked once). */
-  getInitialMessage(): Promise<PushMessage | null>;
+  getInitialMessage(): Promise<OpenedPushMessage | null>;
   /** The handler for messages that arrive while no screen is in the foreground. */
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
 }
@@ -150,3 +162,6 @@ export interface Platform {
   random: SecureRandom;
   clock: Clock;
 }
+
+/** Tests: which real platform a fake service answers like, where the plugins' answers differ. */
+export type FakeAnswers = 'android' | 'web';

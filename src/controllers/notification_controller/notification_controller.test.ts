@@ -24,6 +24,10 @@ class CountingDashboard extends DashboardController {
   }
 }
 
+// Captured before the fake timers: a rejection nobody handles is reported after a task ends.
+const realSetTimeout = globalThis.setTimeout;
+const nextTask = () => new Promise((resolve) => realSetTimeout(resolve, 0));
+
 let fakes: FakeHandles;
 let dashboard: CountingDashboard;
 
@@ -64,6 +68,35 @@ describe('messages while the app is open', () => {
     expect(fakes.speech.spoken.map((s) => s.text)).toEqual(['First']);
   });
 
+  it('speaks the title when the phone refuses the notification (notifications turned off), leaving no rejection unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      fakes.notifications.permission = false;
+      await new NotificationSetup().firebaseNotification();
+      fakes.push.emitForeground(message({ voiceEnabled: '1' }));
+      await vi.advanceTimersByTimeAsync(1500);
+      await nextTask();
+      expect(fakes.notifications.shown).toEqual([]);
+      expect(fakes.speech.spoken.map((s) => s.text)).toEqual(['Overspeed']);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', record);
+    }
+  });
+
+  it('shows and speaks a message that arrived while the app started, before anything listened', async () => {
+    fakes.push.messagesAtStart = [message({ voiceEnabled: '1' }, { title: 'Early', body: 'at start' })];
+    // Start-up starts push messaging first; the listeners follow once the first screen is up.
+    await fakes.push.initialise();
+    await vi.advanceTimersByTimeAsync(2000);
+    await new NotificationSetup().firebaseNotification();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(fakes.notifications.visible.map((n) => `${n.title}: ${n.body}`)).toEqual(['Early: at start']);
+    expect(fakes.speech.spoken.map((s) => s.text)).toEqual(['Early']);
+  });
+
   it('ignores a message without a notification part or marked "message_notification"', async () => {
     await new NotificationSetup().firebaseNotification();
     fakes.push.emitForeground({ data: { voiceEnabled: '1' } });
@@ -95,6 +128,21 @@ describe('routing of a message that opened the app', () => {
     if (token) await signIn(token);
     await routeOpeningMessage(message(data));
     expect(screens()).toEqual(expected);
+    expect(dashboard.loads).toBe(loads);
+  });
+
+  // The fake hands taps over as the Android plugin does: the data, without the title and body.
+  it.each([
+    ['a tap from the background, type "2"', 'background', '2', ['NotificationScreen'], 0],
+    ['a tap from the background, type "1"', 'background', '1', ['HomeScreen'], 1],
+    ['the tap that started the app, type "2"', 'start', '2', ['NotificationScreen'], 0],
+  ])('routes %s by its data', async (_name, when, type, expected, loads) => {
+    await signIn('token');
+    const tapped = message({ notification_type: type });
+    if (when === 'start') fakes.push.initialMessage = tapped;
+    await new NotificationSetup().firebaseNotification();
+    if (when === 'background') fakes.push.emitOpened(tapped);
+    await vi.waitFor(() => expect(screens()).toEqual(expected));
     expect(dashboard.loads).toBe(loads);
   });
 

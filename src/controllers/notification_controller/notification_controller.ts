@@ -41,7 +41,7 @@ export class NotificationSetup {
         message.notification.title ?? '',
         message.notification.body ?? '',
         message.data.voiceEnabled ?? '',
-      );
+      ).catch(() => console.debug('push message not shown'));
     });
     // After the splash's own routing, which would otherwise cover the screen the message opens.
     push.onMessageOpenedApp((message) => void startupRoutingEnded().then(() => routeOpeningMessage(message)));
@@ -54,7 +54,13 @@ export class NotificationSetup {
   }
 
   async _showNotification(title: string, body: string, voiceEnabled: string): Promise<void> {
-    await platform().notifications.show({ id: NOTIFICATION_ID, title, body });
+    try {
+      await platform().notifications.show({ id: NOTIFICATION_ID, title, body });
+    } catch {
+      // The user turned the app's notifications off and the phone refuses to post one; the
+      // spoken title is a setting of its own and still wanted.
+      console.debug('local notification not posted');
+    }
     if (voiceEnabled === '1') await this.speak(title);
   }
 
@@ -77,6 +83,10 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   }
 }
 
+/**
+ * Decided by the data alone: Android hands over a tapped message without its title and body.
+ * Only known screens are opened; nothing of the message is used as an address.
+ */
 export async function routeOpeningMessage(message: PushMessage): Promise<void> {
   if (!message.notification) return;
   if (message.data.message_notification === 'true') return;
