@@ -43,6 +43,7 @@ export function filterBadgeText(count: number): string {
 
 class _LiveTrackingScreenState {
   refreshTimer: ReturnType<typeof setInterval> | undefined;
+  private refreshInFlight = false;
 
   constructor(
     readonly controller: LiveTrackingController,
@@ -52,9 +53,19 @@ class _LiveTrackingScreenState {
   timerFunction(seconds: number): void {
     this.dispose();
     const period = Math.max(MIN_REFRESH_SECONDS, Number.isFinite(seconds) ? seconds : MIN_REFRESH_SECONDS);
-    this.refreshTimer = setInterval(() => {
-      if (this.groups.selectedVehicleIds.size === 0) void this.controller.updateLiveTracking();
-    }, period * 1000);
+    this.refreshTimer = setInterval(() => this.tick(), period * 1000);
+  }
+
+  private tick(): void {
+    // A slow fleet answer (thousands of vehicles) must not pile refreshes up behind it.
+    if (this.refreshInFlight || this.groups.selectedVehicleIds.size > 0) return;
+    this.refreshInFlight = true;
+    void this.controller
+      .updateLiveTracking()
+      .catch(() => undefined)
+      .finally(() => {
+        this.refreshInFlight = false;
+      });
   }
 
   dispose(): void {
