@@ -107,8 +107,10 @@ test.describe('live tab', () => {
     await commands.getByRole('button', { name: 'Submit' }).click();
     await expect(commands.getByTestId('command-response')).toHaveText('Device busy');
     await page.screenshot({ path: test.info().outputPath('command.png') });
+    // A taken command says so, although the service's answer carries no text.
     await commands.getByRole('button', { name: 'Submit' }).click();
-    await expect(commands.getByTestId('command-response')).toHaveText('');
+    await expect(commands.getByTestId('command-response')).toHaveText('The vehicle is being immobilised');
+    await expect(page.getByTestId('message-bar').filter({ hasText: 'The vehicle is being immobilised' })).toBeVisible({ timeout: 10_000 });
     const sent = (await sim.requests(request)).filter((c) => c.path.endsWith('vh-Immobilize'));
     expect(sent.at(-1)!.fields).toEqual([
       { name: 'vh_id', value: String(DRIVER.id) },

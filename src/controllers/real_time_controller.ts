@@ -96,6 +96,17 @@ export function trackMetres(points: readonly Coordinate[], from = 0): number {
   return sum;
 }
 
+/**
+ * What a taken command tells the user: the label set's own text for an immobilise or a
+ * release, else the service's message, else the label set's general success text.
+ */
+function commandSentText(command: string, message: string): string {
+  const page = labelData()?.pageRealtime;
+  const own = command === 'kill' ? page?.killResponseRealtime : command === 'release' ? page?.releaseResponseRealtime : undefined;
+  if (own !== undefined && own !== '') return own;
+  return message !== '' ? message : label(page?.savedSuccessfullyRealtime);
+}
+
 /** Whole kilometres, halves away from zero (1,499 m is 1 km, 1,500 m is 2 km). */
 export function roundedKm(metres: number): number {
   return Math.sign(metres) * Math.round(Math.abs(metres) / 1000);
@@ -541,10 +552,17 @@ export class RealTimeController {
       this.isImmobilizing = true;
     });
     const response = await this.helper.immobilizeHelper(vhId, command, command === 'custom' ? customCommand : '');
+    // A taken command's own text, if any, is in the whole answer; the client reports none.
+    const said = response.success ? response.rawJson?.message : response.message;
+    const message = typeof said === 'string' ? said : '';
+    // The service takes a command without a word; an empty box would leave the user unsure
+    // whether anything went out, so a taken command always says so.
+    const sent = response.success ? commandSentText(command, message) : undefined;
     runInAction(() => {
-      this.immobilizeResponse = response.message ?? '';
+      this.immobilizeResponse = message !== '' || sent === undefined ? message : sent;
       this.isImmobilizing = false;
     });
+    if (sent !== undefined) showSuccessMessage(sent);
     return response.success;
   }
 

@@ -12,6 +12,7 @@ import type { FakeLocation } from '../../../../platform/location';
 import type { FakeShare } from '../../../../platform/share';
 import type { FakeClipboard } from '../../../../platform/clipboard';
 import { SessionController } from '../../../../utils/session_controller';
+import { messageBars } from '../../../../utils/show_messages';
 import { refused } from '../../../../test_support/account_harness';
 import { Routes } from '../../../routes';
 import type { ScreenApp } from '../../../screen_test_kit';
@@ -382,6 +383,29 @@ describe('live tab: immobilise', () => {
     const other = within(await screen.findByTestId('immobilize-dialog'));
     expect(other.getByTestId('command-response')).toHaveTextContent('');
     expect(other.getByRole('button', { name: 'Submit' })).toBeDisabled();
+  });
+
+  it('a command the service takes says it went out, also when the answer has no message text', async () => {
+    const cases = [
+      { choose: 'Kill', answer: '', said: 'The vehicle is being immobilised', box: 'The vehicle is being immobilised' },
+      { choose: 'Custom', typed: 'reboot', answer: '', said: 'Saved', box: 'Saved' },
+      { choose: 'Release', answer: 'Queued for the tracker', said: 'The vehicle is being released', box: 'Queued for the tracker' },
+    ];
+    app.service.on('vh-Immobilize', ...cases.map((c) => ({ code: '0', message: c.answer })));
+    const user = await openPanel();
+    await user.type((await passwordDialog()).getByLabelText('Password'), 'Secret-9');
+    await user.click(screen.getByRole('button', { name: 'Submit' }));
+    const dialog = within(await screen.findByTestId('immobilize-dialog'));
+    for (const [index, c] of cases.entries()) {
+      messageBars.clear();
+      await user.click(dialog.getByRole('radio', { name: c.choose }));
+      if (c.typed) await user.type(dialog.getByPlaceholderText('Type a command'), c.typed);
+      await user.click(dialog.getByRole('button', { name: 'Submit' }));
+      await waitFor(() => expect(app.service.callsTo('vh-Immobilize')).toHaveLength(index + 1));
+      await waitFor(() => expect(app.bars()).toEqual([c.said]));
+      expect(dialog.getByTestId('command-response')).toHaveTextContent(c.box);
+      expect(dialog.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    }
   });
 });
 
