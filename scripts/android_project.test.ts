@@ -8,6 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isAllowedServiceUrl } from '../src/network_client/service_address';
+import { NOTIFICATION_CHANNEL } from '../src/platform/notifications';
 
 const root = join(import.meta.dirname, '..');
 const read = (...path: string[]) => readFileSync(join(root, ...path), 'utf8');
@@ -236,6 +237,10 @@ describe('Android project', () => {
     const made = source.match(/new NotificationChannel\(\s*getString\(R\.string\.(\w+)\),\s*getString\(R\.string\.(\w+)\)/);
     expect(made?.slice(1)).toEqual([channel!.replace('@string/', ''), 'push_channel_name']);
     expect(source).toContain('createNotificationChannel(channel)');
+    // The app's own notifications go to the same channel, under the same name.
+    expect([NOTIFICATION_CHANNEL.id, NOTIFICATION_CHANNEL.name, NOTIFICATION_CHANNEL.description]).toEqual(
+      ['push_channel_id', 'push_channel_name', 'push_channel_description'].map((key) => stringResource(key)),
+    );
   });
 
   it('lets its file provider hand out only the camera capture folder', () => {

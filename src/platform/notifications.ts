@@ -3,10 +3,15 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { FakeAnswers, LocalNotificationRequest, LocalNotifications } from './types';
 
 /** The Android channel every notification goes to; made with the first notification, then kept by the phone. */
+/**
+ * The one channel of the app's notifications, shared with push messages: the Android project
+ * creates it at process start under the same id (res/values/strings.xml), so a message shown by
+ * the phone and one shown by the app sit under one name in the phone's settings.
+ */
 export const NOTIFICATION_CHANNEL = {
-  id: 'your channel id',
-  name: 'your channel name',
-  description: 'your channel description',
+  id: 'vehicle_alerts',
+  name: 'Vehicle alerts',
+  description: 'Alerts and notifications about your vehicles',
 } as const;
 
 /** Android's NotificationManager.IMPORTANCE_MAX. */
