@@ -165,3 +165,18 @@ test('shows why a history request failed, keeps the screen usable and does not a
   await screen.getByRole('tab', { name: 'Today' }).click();
   await expect(screenOf(page, 'LoginScreen')).toBeVisible({ timeout: 20_000 });
 });
+
+test('keeps the back arrow and the trips list usable while an answer is awaited', async ({ page, request }) => {
+  // Slow, but within the client's wait: the cover stays on for the whole of this flow.
+  await sim.fault(request, { path: 'history', kind: 'delay', delayMs: 8_000, times: 1 });
+  await openHistory(page);
+  const screen = history(page);
+  await expect(screen.getByRole('progressbar')).toBeVisible();
+  // A covered button would keep Playwright retrying its click until the answer is in.
+  await screen.getByRole('button', { name: 'Trips' }).click({ timeout: 2_000 });
+  const trips = screenOf(page, 'TripsScreen');
+  await trips.getByRole('button', { name: 'Back' }).click({ timeout: 2_000 });
+  await expect(screen.getByRole('progressbar')).toBeVisible();
+  await screen.getByRole('button', { name: 'Back' }).click({ timeout: 2_000 });
+  await expect(screenOf(page, 'LiveTab').getByRole('button', { name: 'History' })).toBeVisible();
+});

@@ -151,10 +151,29 @@ describe('custom range', () => {
     expect(history.requestZone).toBe('Asia/Dubai');
   });
 
+  // A month's answer outlasts the client's wait for it; a week's, like "last week", does not.
+  it.each([
+    ['a week back', '2024-04-29', '2024-05-05', ['2024-04-29 00:00:00', '2024-05-05 23:59:59']],
+    ['across a month end', '2024-04-28', '2024-05-04', ['2024-04-28 00:00:00', '2024-05-04 23:59:59']],
+    ['within the week before today', '2024-05-04', '2024-05-06', ['2024-05-04 00:00:00', '2024-05-06 14:20:11']],
+  ])('offers last days up to a week from the first, never past today: %s', async (_case, first, latest, [start, end]) => {
+    app.service.on('history', historyAnswer());
+    // 14:20:11 in Dubai.
+    clock().time = new Date('2024-05-06T10:20:11Z');
+    const offered: Date[] = [];
+    await history.onChangeTab(4, '42', {
+      pickFirstDay: async () => day(first),
+      pickLastDay: async (_first, _today, last) => (offered.push(last), last),
+    });
+    expect(offered).toEqual([day(latest)]);
+    expect(sent()).toEqual([[['vh_id', '42'], ['start_date', start], ['end_date', end]]]);
+  });
+
   it.each([
     ['the first picker is cancelled', null, day('2024-05-03'), true],
     ['the last picker is cancelled', day('2024-05-03'), null, true],
     ['the last day is before the first', day('2024-05-05'), day('2024-05-03'), false],
+    ['the range is longer than a week', day('2024-04-01'), day('2024-04-08'), false],
   ])('sends nothing and stops playing when %s', async (_case, first, last, valid) => {
     app.service.on('history', historyAnswer());
     await history.onChangeTab(0, '42');

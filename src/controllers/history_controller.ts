@@ -22,7 +22,7 @@ import type { MarkerIcon } from '../widgets/marker_icon';
 import type { LatLng, LatLngBounds, MapController, MapMarker, MapPolyline } from '../widgets/map_view/map_types';
 import { trailPolyline } from '../widgets/map_view/trail_polyline';
 import { accountZone, dayInZone, nowIn, pickerDay } from './account_zone';
-import { customRange, HistoryPeriod, periodRange } from './history_periods';
+import { customRange, HistoryPeriod, lastCustomDay, periodRange } from './history_periods';
 import { Playback, playbackSpeeds, type PlaybackSpeedName } from './playback';
 
 export type TripFilter = 'all' | 'moving' | 'stop';
@@ -46,7 +46,8 @@ export interface CustomDayPicker {
    * cancelled. `today` is the account's today as a picker day: the last day offered.
    */
   pickFirstDay(today: Date): Promise<Date | null>;
-  pickLastDay(firstDay: Date, today: Date): Promise<Date | null>;
+  /** `latest`: the last day offered, today or the last day of the longest range from `firstDay`. */
+  pickLastDay(firstDay: Date, today: Date, latest: Date): Promise<Date | null>;
 }
 
 /** The figures the info panel shows of the point last reached by playback. */
@@ -282,7 +283,7 @@ export class HistoryController {
     const today = pickerDay(nowIn(zone));
     const first = await pickers.pickFirstDay(today);
     if (!first || this.closed) return;
-    const last = await pickers.pickLastDay(first, today);
+    const last = await pickers.pickLastDay(first, today, lastCustomDay(first, today));
     if (!last || this.closed) return;
     const range = customRange(dayInZone(first, zone), dayInZone(last, zone), nowIn(zone));
     runInAction(() => {

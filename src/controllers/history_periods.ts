@@ -45,14 +45,27 @@ export function periodRange(period: number, now: DateTime): DateRange | undefine
 }
 
 /**
+ * The most days a custom range spans, as many as "last week": the service's answer for a week of
+ * driving (some 60,000 points) arrives within the client's wait for an answer, a month's does not.
+ */
+export const CUSTOM_RANGE_DAYS = 7;
+
+/** The last day a custom range from `firstDay` may end on: `today` at the latest (picker days). */
+export function lastCustomDay(firstDay: Date, today: Date): Date {
+  const limit = new Date(firstDay.getFullYear(), firstDay.getMonth(), firstDay.getDate() + CUSTOM_RANGE_DAYS - 1);
+  return limit < today ? limit : new Date(today.getFullYear(), today.getMonth(), today.getDate());
+}
+
+/**
  * A custom range of whole days in the device's clock: from 00:00:00 of the first day to
  * 23:59:59 of the last, but never past `now`. Undefined when the last day comes before the
- * first (the time of day of either choice does not count).
+ * first (the time of day of either choice does not count) or lies more than
+ * `CUSTOM_RANGE_DAYS` days on.
  */
 export function customRange(firstDay: DateTime, lastDay: DateTime, now: DateTime): DateRange | undefined {
   const start = firstDay.startOf('day');
   const lastStart = lastDay.setZone(start.zone, { keepLocalTime: true }).startOf('day');
-  if (lastStart < start) return undefined;
+  if (lastStart < start || lastStart > start.plus({ days: CUSTOM_RANGE_DAYS - 1 })) return undefined;
   const dayEnd = lastStart.set({ hour: 23, minute: 59, second: 59 });
   const end = dayEnd > now ? now.setZone(start.zone) : dayEnd;
   return { start: dateText(start), end: dateText(end) };

@@ -29,17 +29,20 @@ import { ParkedVehicleDetails } from './parked_vehicle_details';
 import { selectedVehicleLabel } from './vehicle_title';
 import './history.css';
 
-/** The custom range's two pickers: from 1 January of last year to the account's today. */
+/**
+ * The custom range's two pickers: the first day from 1 January of last year to the account's
+ * today, the last day from the first up to the longest range the controller offers.
+ */
 export const customDayPickers: CustomDayPicker = {
-  pickFirstDay: (today) => showDatePickerDialog(pickerOptions(today)),
-  pickLastDay: (_first, today) => showDatePickerDialog(pickerOptions(today)),
+  pickFirstDay: (today) => showDatePickerDialog(pickerOptions(today, new Date(today.getFullYear() - 1, 0, 1), today)),
+  pickLastDay: (first, today, latest) => showDatePickerDialog(pickerOptions(today, first, latest)),
 };
 
-function pickerOptions(today: Date) {
+function pickerOptions(today: Date, firstDate: Date, lastDate: Date) {
   return {
     initialDate: today,
-    firstDate: new Date(today.getFullYear() - 1, 0, 1),
-    lastDate: today,
+    firstDate,
+    lastDate,
     today,
     height: '33vh',
     cornerRadius: '2vh',
@@ -110,56 +113,63 @@ const History = observer(function History({ vhId }: { vhId: string }) {
           <HistoryTab key={key} title={label(page?.[key])} index={index} selected={controller.selectedTab === index} onTap={(i) => state.onTab(i)} />
         ))}
       </div>
-      {showAnswer && (
-        <PlaybackBar
-          isPlaying={controller.isPlaying}
-          count={points}
-          currentIndex={controller.currentIndex}
-          speeds={controller.playbackSpeeds}
-          speed={controller.selectedSpeed}
-          onToggle={() => controller.togglePlay()}
-          onSeek={(i) => controller.seek(i)}
-          onSpeed={(s) => controller.setSpeed(s)}
-        />
-      )}
-      <div className="history-body">
-        {showAnswer ? (
-          <>
-            <HistoryMapView
-              markers={() => controller.mapMarkers}
-              polylines={() => controller.polylines}
-              onMapCreated={(map) => controller.onMapCreated(map)}
-            />
-            <div className="history-map-buttons">
-              <button
-                type="button"
-                className="icon-button history-map-button"
-                aria-label={controller.isParkingHidden ? 'Show parking' : 'Hide parking'}
-                aria-pressed={controller.isParkingHidden}
-                onClick={() => controller.isParkedToogle()}
-              >
-                {controller.isParkingHidden ? <ParkingOffIcon size="3vh" color="#666" /> : <ParkingIcon size="3vh" color={themeCss()} />}
-              </button>
-              <button
-                type="button"
-                className="icon-button history-map-button"
-                aria-label={controller.isAlertsHidden ? 'Show alerts' : 'Hide alerts'}
-                aria-pressed={controller.isAlertsHidden}
-                onClick={() => controller.isAlertsToogle()}
-              >
-                {controller.isAlertsHidden ? <AlertOffIcon size="3vh" color="#666" /> : <AlertIcon size="3vh" color={themeCss()} />}
-              </button>
-              <button type="button" className="icon-button history-map-button" aria-label="Summary" onClick={() => void navigation.showDialog(Routes.historySummary())}>
-                <SummaryIcon size="3vh" color={themeCss()} />
-              </button>
-            </div>
-          </>
-        ) : (
-          <NoHistoryWidget />
+      <div className="history-content">
+        {showAnswer && (
+          <PlaybackBar
+            isPlaying={controller.isPlaying}
+            count={points}
+            currentIndex={controller.currentIndex}
+            speeds={controller.playbackSpeeds}
+            speed={controller.selectedSpeed}
+            onToggle={() => controller.togglePlay()}
+            onSeek={(i) => controller.seek(i)}
+            onSpeed={(s) => controller.setSpeed(s)}
+          />
+        )}
+        <div className="history-body">
+          {showAnswer ? (
+            <>
+              <HistoryMapView
+                markers={() => controller.mapMarkers}
+                polylines={() => controller.polylines}
+                onMapCreated={(map) => controller.onMapCreated(map)}
+              />
+              <div className="history-map-buttons">
+                <button
+                  type="button"
+                  className="icon-button history-map-button"
+                  aria-label={controller.isParkingHidden ? 'Show parking' : 'Hide parking'}
+                  aria-pressed={controller.isParkingHidden}
+                  onClick={() => controller.isParkedToogle()}
+                >
+                  {controller.isParkingHidden ? <ParkingOffIcon size="3vh" color="#666" /> : <ParkingIcon size="3vh" color={themeCss()} />}
+                </button>
+                <button
+                  type="button"
+                  className="icon-button history-map-button"
+                  aria-label={controller.isAlertsHidden ? 'Show alerts' : 'Hide alerts'}
+                  aria-pressed={controller.isAlertsHidden}
+                  onClick={() => controller.isAlertsToogle()}
+                >
+                  {controller.isAlertsHidden ? <AlertOffIcon size="3vh" color="#666" /> : <AlertIcon size="3vh" color={themeCss()} />}
+                </button>
+                <button type="button" className="icon-button history-map-button" aria-label="Summary" onClick={() => void navigation.showDialog(Routes.historySummary())}>
+                  <SummaryIcon size="3vh" color={themeCss()} />
+                </button>
+              </div>
+            </>
+          ) : (
+            <NoHistoryWidget />
+          )}
+        </div>
+        {showAnswer && <PointPanel point={controller.panel} />}
+        {/* Under the app bar and the tabs only: going back, the trips list and another period stay at hand while a slow answer is awaited. */}
+        {controller.isLoading && (
+          <div className="history-loading-cover">
+            <LoadingCover />
+          </div>
         )}
       </div>
-      {showAnswer && <PointPanel point={controller.panel} />}
-      {controller.isLoading && <LoadingCover />}
     </div>
   );
 });

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HistoryController } from '../../controllers/history_controller';
 import { registry } from '../../core/registry';
@@ -7,7 +7,7 @@ import { refused } from '../../test_support/account_harness';
 import { AppColors } from '../../utils/app_colors';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { screenLabels, setUpScreens, showScreen, type ScreenApp } from '../screen_test_kit';
-import History from './history';
+import History, { customDayPickers } from './history';
 import { batteryStatus, ignitionStatus, immobilizerStatus } from './history_widgets';
 import TripsScreen from './trips_screen';
 
@@ -77,6 +77,17 @@ describe('History screen', () => {
     await vi.waitFor(() => expect(registry.find(HistoryController).isNoData).toBe(false));
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
     expect(screen.queryByLabelText('Point details')).toBeNull();
+  });
+});
+
+describe('custom range pickers', () => {
+  it('offers the last day from the first one up to the latest day it is given', async () => {
+    showScreen('History', () => <div />);
+    void customDayPickers.pickLastDay(new Date(2024, 4, 1), new Date(2024, 4, 20), new Date(2024, 4, 7));
+    const dialog = await screen.findByRole('dialog');
+    const day = (n: number) => within(dialog).getByRole('button', { name: new RegExp(`May ${n}(st|nd|rd|th)?, 2024`) });
+    expect([day(1), day(7)].map((b) => b.hasAttribute('disabled'))).toEqual([false, false]);
+    expect([day(8), day(20)].map((b) => b.hasAttribute('disabled'))).toEqual([true, true]);
   });
 });
 
