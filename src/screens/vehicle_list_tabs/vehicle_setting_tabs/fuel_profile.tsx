@@ -1,7 +1,7 @@
 /**
  * The fuel profile of the selected vehicle: cost per litre, summer and winter rates and the
- * winter period, saved through the selected-vehicle context. The period is checked when the
- * user saves, from the two dates on show, whether stored or picked.
+ * winter period, saved through the selected-vehicle context. The numbers and the period are
+ * checked when the user saves, the period from the two dates on show, whether stored or picked.
  */
 import { DateTime } from 'luxon';
 import { action, makeObservable, observable } from 'mobx';
@@ -37,6 +37,19 @@ export function winterInOrder(start: string, end: string): boolean {
   const to = parseDay(end);
   return from !== undefined && to !== undefined && isAfterOrEqualTo(to, from);
 }
+
+/**
+ * A number box's text as it is sent, or undefined when it is no number of its kind: digits with
+ * at most one decimal point (a comma, as a phone's decimal keyboard may offer, counts as one),
+ * whole numbers only for the rates, which the service keeps as integers.
+ */
+export function fuelNumber(text: string, whole: boolean): string | undefined {
+  const trimmed = text.trim().replace(',', '.');
+  return (whole ? /^\d+$/ : /^(\d+(\.\d*)?|\.\d+)$/).test(trimmed) ? trimmed : undefined;
+}
+
+const NOT_A_NUMBER = 'Please enter a number';
+const NOT_A_WHOLE_NUMBER = 'Please enter a whole number';
 
 export class _FuelProfileState {
   readonly cost = new TextFieldController();
@@ -93,9 +106,35 @@ export class _FuelProfileState {
     if (day !== null) this.choose(which, DateTime.fromJSDate(day));
   }
 
+  /**
+   * The three numbers as they are sent; else the first box that holds no number is named in an
+   * error bar. The service answers any bad box with one general refusal that names none.
+   */
+  numbers(): { costPerLitre: string; summerRate: string; winterRate: string } | undefined {
+    const page = this.page;
+    const boxes = [
+      { caption: page?.costperLTRRealtime, box: this.cost, whole: false },
+      { caption: page?.summerRateRealtime, box: this.summerRate, whole: true },
+      { caption: page?.winterRateRealtime, box: this.winterRate, whole: true },
+    ];
+    const texts: string[] = [];
+    for (const { caption, box, whole } of boxes) {
+      const text = fuelNumber(box.text, whole);
+      if (text === undefined) {
+        const why = box.text.trim() === '' ? (page?.requiredFieldRealtime ?? NOT_A_NUMBER) : whole ? NOT_A_WHOLE_NUMBER : NOT_A_NUMBER;
+        showErrorMessage(`${label(caption)}: ${why}`);
+        return undefined;
+      }
+      texts.push(text);
+    }
+    return { costPerLitre: texts[0], summerRate: texts[1], winterRate: texts[2] };
+  }
+
   async save(): Promise<void> {
     hideKeyboard();
     if (this.isSaving) return;
+    const numbers = this.numbers();
+    if (numbers === undefined) return;
     if (!winterInOrder(this.winterStart, this.winterEnd)) {
       showErrorMessage(label(this.page?.fromDateErrorRealtime));
       return;
@@ -106,9 +145,7 @@ export class _FuelProfileState {
     try {
       await this.context.updateFuelInfo({
         vehicleId: String(vhId),
-        costPerLitre: this.cost.text,
-        summerRate: this.summerRate.text,
-        winterRate: this.winterRate.text,
+        ...numbers,
         winterStart: this.winterStart,
         winterEnd: this.winterEnd,
       });

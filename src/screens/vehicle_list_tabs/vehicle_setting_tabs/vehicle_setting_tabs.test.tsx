@@ -18,6 +18,9 @@ const PAGE_REALTIME = {
   alerts_realtime: 'Alerts',
   addTask_realtime: 'Add task',
   costperLTR_realtime: 'Cost per litre',
+  summerRate_realtime: 'Summer rate',
+  winterRate_realtime: 'Winter rate',
+  requiredField_realtime: 'Required',
   winterStart_realtime: 'Winter starts',
   winterEnd_realtime: 'Winter ends',
   save_realtime: 'Save',
@@ -115,6 +118,32 @@ describe('fuel profile tab', () => {
     await waitFor(() => expect(app.service.callsTo('vehicle-settings/fuel')).toHaveLength(1));
     await waitFor(() => expect(context.isRealTimeLoading).toBe(false));
     expect(await app.stored(PreferenceKeys.fuelWinterStart)).toBe('');
+  });
+
+  it.each([
+    { box: 'Cost per litre', typed: '12a', said: 'Cost per litre: Please enter a number' },
+    { box: 'Cost per litre', typed: '1.2.3', said: 'Cost per litre: Please enter a number' },
+    { box: 'Summer rate', typed: '12.5', said: 'Summer rate: Please enter a whole number' },
+    { box: 'Winter rate', typed: ' ', said: 'Winter rate: Required' },
+    { box: 'Winter rate', typed: '-3', said: 'Winter rate: Please enter a whole number' },
+  ])('a number box holding "$typed" names its box and sends nothing', async ({ box, typed, said }) => {
+    open();
+    const field = await screen.findByLabelText(box);
+    expect(field).toHaveAttribute('inputmode', 'decimal');
+    fireEvent.change(field, { target: { value: typed } });
+    save();
+    expect(await screen.findByText(said)).toBeInTheDocument();
+    expect(app.service.callsTo('vehicle-settings/fuel')).toHaveLength(0);
+  });
+
+  it('numbers are sent as the service reads them: blanks dropped, a decimal comma as a point', async () => {
+    app.service.on('vehicle-settings/fuel', ok());
+    open();
+    fireEvent.change(await screen.findByLabelText('Cost per litre'), { target: { value: ' 2,75 ' } });
+    fireEvent.change(screen.getByLabelText('Summer rate'), { target: { value: '9 ' } });
+    save();
+    await waitFor(() => expect(app.service.callsTo('vehicle-settings/fuel')).toHaveLength(1));
+    expect(app.service.fieldsOf('vehicle-settings/fuel')).toMatchObject({ cost_per_litre: '2.75', summer_rate: '9', winter_rate: '14' });
   });
 
   it('the save is disabled while it runs: a second tap sends nothing', async () => {
