@@ -115,12 +115,12 @@ describe('first load', () => {
 });
 
 describe('refresh', () => {
-  it('on its first run holds one ignition sample, makes no transition and fills the figures', async () => {
+  it('on its first run compares with the load’s ignition (on, on: no transition) and fills the figures', async () => {
     answers({ points: pts(1, 2) }, { points: pts(3), fuelConsumptionRate: 0 });
     await ctrl.realTimeData('1001');
     expect(await tick()).toBe(true);
     expect(fromIds()).toEqual(['0', '2']);
-    expect(ctrl.ignitionHistory).toEqual([true]);
+    expect(ctrl.ignitionHistory).toEqual([true, true]);
     expect(ctrl.isShowTripComplete).toBe(false);
     expect(ctrl.allCoordinates.map((p) => p.id)).toEqual([1, 2, 3]);
     expect(SessionController.tripDuration).toBe('0 Hour 00 Min ');
@@ -128,7 +128,7 @@ describe('refresh', () => {
     expect(ctrl.trailPolylines.map((l) => l.points.length)).toEqual([3]);
   });
 
-  it('never doubles a point of an overlapping answer, and moves past unusable points', async () => {
+  it('never doubles a point of an overlapping answer, and moves past points off the globe', async () => {
     answers(
       { points: pts(1, 2, 3) },
       { points: [...pts(2, 3, 4), trackPoint(5, { lat: 95 }), trackPoint(6, { speed: 'fast' })] },
@@ -136,11 +136,40 @@ describe('refresh', () => {
     );
     await ctrl.realTimeData('1001');
     await tick();
-    expect(ctrl.allCoordinates.map((p) => p.id)).toEqual([1, 2, 3, 4]);
+    expect(ctrl.allCoordinates.map((p) => p.id)).toEqual([1, 2, 3, 4, 6]);
     expect(ctrl.lastRecordFromID).toBe('6');
     await tick();
     expect(fromIds().at(-1)).toBe('6');
-    expect(ctrl.allCoordinates.map((p) => p.id)).toEqual([1, 2, 3, 4, 7]);
+    expect(ctrl.allCoordinates.map((p) => p.id)).toEqual([1, 2, 3, 4, 6, 7]);
+  });
+
+  /** Points `id` km north of latitude 25. */
+  const kmApart = (...ids: number[]) => ids.map((id) => trackPoint(id, { lat: 25 + id * 1000 * DEG_PER_METRE }));
+
+  it.each([
+    ['a load', [kmApart(3, 1, 2, 2)], [1, 2, 3], 2],
+    ['a refresh', [kmApart(1), kmApart(4, 2, 3, 3, 2)], [1, 2, 3, 4], 3],
+  ])('%s holds points repeated or out of order in its answer once each, in id order', async (_case, list, held, km) => {
+    answers(...list.map((points) => ({ points })));
+    await ctrl.realTimeData('1001');
+    if (list.length > 1) await tick();
+    expect(ctrl.allCoordinates.map((p) => p.id)).toEqual(held);
+    expect(ctrl.distanceTravelledKm).toBe(km);
+    expect(ctrl.lastRecordFromID).toBe(String(held.at(-1)));
+  });
+
+  it('a point whose speed text has no number counts for the trail and the distance, only not for the top speed', async () => {
+    answers(
+      { points: [trackPoint(1, { speed: '50.0 km/h' })] },
+      { points: [trackPoint(2, { lat: 25 + 1001 * DEG_PER_METRE, speed: 'N/A' }), trackPoint(3, { lat: 25 + 2001 * DEG_PER_METRE, speed: '' })] },
+    );
+    await ctrl.realTimeData('1001');
+    await tick();
+    expect(ctrl.allCoordinates.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(ctrl.trailPolylines.map((l) => l.points.length)).toEqual([3]);
+    // 100 m north of 25° to 2,001 m north: 1,901 m.
+    expect(SessionController.tripDistanceKm).toBe(2);
+    expect(SessionController.tripMaxSpeed).toBe(50);
   });
 
   it('sends one request while one is in flight; the others join it', async () => {
@@ -192,7 +221,7 @@ describe('refresh', () => {
     app.service.on('realtime', refused());
     expect(await tick()).toBe(false);
     expect(ctrl.realTimeModel).toBe(held);
-    expect(ctrl.ignitionHistory).toEqual([]);
+    expect(ctrl.ignitionHistory).toEqual([true]);
     expect(ctrl.lastRecordFromID).toBe('2');
   });
 });
@@ -276,6 +305,63 @@ describe('trip transitions', () => {
     expect(SessionController.tripMaxSpeed).toBe(44);
     expect(SessionController.tripDistanceKm).toBe(0);
   });
+
+  it('a parked vehicle whose next trip starts before the first refresh shows that trip alone', async () => {
+    // The last trip: about 100 km over 100 minutes.
+    const lastTrip = [trackPoint(1, { lat: 24, at: 1_779_990_000 }), trackPoint(2, { lat: 24.9, at: 1_779_996_000 })];
+    // The next one: 7 legs of 150 m over 140 s.
+    const nextTrip = spaced(10, 8);
+    answers(
+      { points: lastTrip, ignition: false, state: '3' },
+      { points: nextTrip.slice(0, 5) },
+      { points: nextTrip.slice(0, 5) },
+      { points: nextTrip.slice(5), ignition: false },
+    );
+    await ctrl.realTimeData('1001');
+    await tick();
+    expect(fromIds()).toEqual(['0', '2', '0']);
+    expect(ctrl.allCoordinates.map((p) => p.id)).toEqual([10, 11, 12, 13, 14]);
+    await tick();
+    expect(ctrl.isShowTripComplete).toBe(true);
+    expect(SessionController.tripDistanceKm).toBe(1);
+    expect(SessionController.tripDuration).toBe('0 Hour 02 Min ');
+  });
+
+  it('a trip that ends before the first refresh shows the card and clears the trail as any trip end', async () => {
+    answers(
+      { points: [...spaced(1, 3), trackPoint(4, { alertText: 'Overspeed', lat: 25 + 4 * 150 * DEG_PER_METRE, at: 1_780_000_080 })] },
+      { points: spaced(5, 4), ignition: false },
+    );
+    const map = fakeMap();
+    ctrl.onMapCreated(map.controller);
+    await ctrl.realTimeData('1001');
+    expect(markerIds()).toEqual(expect.arrayContaining(['start', 'alert:Overspeed']));
+    await tick();
+    expect(ctrl.isShowTripComplete).toBe(true);
+    expect(ctrl.trailPolylines).toEqual([]);
+    expect(markerIds()).toEqual(['1001']);
+    expect(ctrl.distanceTravelledKm).toBe(0);
+    // 7 legs of 150 m over 140 s.
+    expect([SessionController.tripDistanceKm, SessionController.tripDuration]).toEqual([1, '0 Hour 02 Min ']);
+  });
+
+  it('the card shows the figures of the vehicle on screen, never those of the vehicle before', async () => {
+    answers(
+      { points: spaced(1, 8, () => '95.0 km/h') },
+      { points: [], ignition: false },
+      { vhId: 1002, points: spaced(50, 2, () => '20.0 km/h') },
+      { vhId: 1002, points: [], ignition: false },
+    );
+    await ctrl.realTimeData('1001');
+    await tick();
+    expect([ctrl.isShowTripComplete, SessionController.tripMaxSpeed]).toEqual([true, 95]);
+    await ctrl.realTimeData('1002');
+    expect(ctrl.isShowTripComplete).toBe(false);
+    await ctrl.updateRealTimeData(ctrl.lastRecordFromID, '1002');
+    expect(ctrl.isShowTripComplete).toBe(true);
+    expect(SessionController.tripMaxSpeed).toBe(20);
+    expect([SessionController.tripDistanceKm, SessionController.tripDuration]).toEqual([0, '0 Hour 00 Min ']);
+  });
 });
 
 describe('map', () => {
@@ -306,7 +392,11 @@ describe('map', () => {
     await ctrl.realTimeData('1001');
     await tick();
     expect(map.polylines.at(-1)).toEqual([expect.objectContaining({ id: TRAIL_POLYLINE_ID, width: 3, color: 0xff0f5ca7 })]);
-    expect(map.fits.at(-1)?.padding).toBe(40);
+    // The vehicle marker (25.1, 55.1) lies past the trail's newest point and is kept in view.
+    expect(map.fits.at(-1)).toEqual({
+      padding: 40,
+      bounds: { southWest: { lat: ctrl.allCoordinates[0].lat, lng: 55 }, northEast: { lat: 25.1, lng: 55.1 } },
+    });
     expect(map.moves.at(-1)?.zoom).toBe(16);
 
     registry.find(GetSettingsController).setLiveTrackEnabled(true);
@@ -410,7 +500,7 @@ function fakeMap() {
   const markers: Array<readonly { id: string }[]> = [];
   const polylines: unknown[][] = [];
   const moves: Array<{ lat: number; lng: number; zoom: number }> = [];
-  const fits: Array<{ padding: number }> = [];
+  const fits: Array<{ bounds: unknown; padding: number }> = [];
   const controller = {
     setMarkers: vi.fn((m) => markers.push(m)),
     updateMarkerPositions: vi.fn(),
@@ -423,7 +513,7 @@ function fakeMap() {
     hideInfoWindow: vi.fn(),
     hideInfoWindows: vi.fn(),
     moveCamera: vi.fn((target, zoom) => moves.push({ ...target, zoom })),
-    fitBounds: vi.fn((_b, padding) => fits.push({ padding })),
+    fitBounds: vi.fn((bounds, padding) => fits.push({ bounds, padding })),
     getZoom: vi.fn(() => 0),
     getCamera: vi.fn(),
     getVisibleRegion: vi.fn(),

@@ -10,9 +10,12 @@
  * - one refresh at a time: a refresh asked for while a load or refresh is in flight joins it;
  *   a new vehicle load supersedes whatever is in flight (that answer is then dropped);
  * - only points whose id is above the newest one held are appended, so an answer that overlaps
- *   what is held never doubles a point;
- * - an answer is read whole before anything is applied, and unusable points (off the globe, a
- *   speed text without a number) are left out while the newest id still moves past them;
+ *   what is held never doubles a point; inside one answer too, each id is held once, in id order;
+ * - an answer is read whole before anything is applied, and points off the globe are left out
+ *   while the newest id still moves past them; a point whose speed text has no number still
+ *   belongs to the trail and its length, and is only left out of the top speed;
+ * - the load's ignition is the first sample that a refresh compares with, so a trip that starts
+ *   or ends before the first refresh is told like any other;
  * - once a trip has ended, refreshes while the ignition stays off leave the cleared trail, the
  *   alert markers and the card's figures alone; the next trip reloads from record "0".
  *
@@ -24,6 +27,7 @@ import { action, makeObservable, observable, observableRef, reaction, runInActio
 import { registry } from '../core/registry';
 import { RealTimeHelper, type FuelInfo } from '../helpers/real_time_helper';
 import {
+  orderedById,
   speedOf,
   usablePoints,
   type Coordinate,
@@ -150,9 +154,9 @@ export class RealTimeController {
   allCoordinates: readonly Coordinate[] = [];
   selectedCommandLabel = '';
   selectedCommand = '';
-  /** The speeds of the points of the trip held, from its start (for the top speed). */
+  /** The readable speeds of the points of the trip held, from its start (for the top speed). */
   speedHistory: number[] = [];
-  /** The ignition of each applied refresh, oldest first. */
+  /** The ignition of each applied load and refresh, oldest first. */
   ignitionHistory: boolean[] = [];
   selectedVehicleType = '';
   /** Trail length of the points held, in whole kilometres. */
@@ -330,13 +334,32 @@ export class RealTimeController {
     this.allCoordinates = this.allCoordinates.concat(fresh);
     this.metres += trackMetres(this.allCoordinates, from);
     for (const p of fresh) {
-      const speed = speedOf(p.speed)!;
-      this.speedHistory.push(speed);
-      if (speed > this.maxSpeed) this.maxSpeed = speed;
+      const speed = speedOf(p.speed);
+      if (speed !== undefined) {
+        this.speedHistory.push(speed);
+        if (speed > this.maxSpeed) this.maxSpeed = speed;
+      }
       const at = positionOf(p);
       this.positions.push(at);
       this.bounds = extendBounds(this.bounds, at);
     }
+  }
+
+  private recordIgnition(ignition: boolean): void {
+    this.ignitionHistory.push(ignition);
+    // Only the last two samples decide a transition; older ones need not pile up over a long watch.
+    if (this.ignitionHistory.length > 64) this.ignitionHistory.splice(0, this.ignitionHistory.length - 2);
+  }
+
+  /** The trip-complete card's figures, from the points held (all zero without points). */
+  private writeTripFigures(meta: MetaData): void {
+    const points = this.allCoordinates;
+    const km = roundedKm(this.metres);
+    SessionController.tripDistanceKm = km;
+    SessionController.tripFuelUsed = fuelText(km, meta.fuelConsumptionRate);
+    SessionController.tripMaxSpeed = this.maxSpeed;
+    const seconds = points.length > 0 ? points[points.length - 1].positioningTimeStamp - points[0].positioningTimeStamp : 0;
+    SessionController.tripDuration = durationText(seconds);
   }
 
   /** A refresh after a save: after whatever is in flight, so its answer reflects the save. */
@@ -368,9 +391,13 @@ export class RealTimeController {
     this.realTimeModel = answer;
     for (const type of answer.data.vehicleTypes) if (type.selected) this.selectedVehicleType = type.type;
     const incoming = answer.data.coordinates;
-    const points = usablePoints(incoming);
-    this.holdPoints(points);
+    this.holdPoints(usablePoints(orderedById(incoming)));
     this.tripEnded = false;
+    // A card left from what was on show before (another vehicle, the trip before) would tell
+    // figures that are not this trip's; the figures now are those of the trip just loaded.
+    this.isShowTripComplete = false;
+    this.writeTripFigures(answer.data.metaData);
+    this.recordIgnition(answer.data.metaData.ignition);
     if (incoming.length > 0) {
       this.lastRecordFromID = String(maxId(incoming));
       this.distanceTravelledKm = roundedKm(this.metres);
@@ -401,16 +428,14 @@ export class RealTimeController {
     const meta = answer.data.metaData;
     const incoming = answer.data.coordinates;
     const newestHeld = Number(this.lastRecordFromID);
-    const fresh = usablePoints(incoming.filter((p) => p.id > newestHeld));
+    const fresh = usablePoints(orderedById(incoming.filter((p) => p.id > newestHeld)));
     if (fresh.length > 0) this.appendPoints(fresh);
     if (incoming.length > 0) {
       const newest = maxId(incoming);
       if (newest > newestHeld) this.lastRecordFromID = String(newest);
     }
 
-    this.ignitionHistory.push(meta.ignition);
-    // Only the last two samples decide a transition; older ones need not pile up over a long watch.
-    if (this.ignitionHistory.length > 64) this.ignitionHistory.splice(0, this.ignitionHistory.length - 2);
+    this.recordIgnition(meta.ignition);
     const current = meta.ignition;
     const previous = this.ignitionHistory.length >= 2 ? this.ignitionHistory[this.ignitionHistory.length - 2] : undefined;
     const started = previous === false && current;
@@ -420,10 +445,7 @@ export class RealTimeController {
     const frozen = (this.tripEnded && !current) || started;
     const points = this.allCoordinates;
     if (points.length > 0 && !frozen) {
-      const km = roundedKm(this.metres);
-      this.distanceTravelledKm = km;
-      SessionController.tripDistanceKm = km;
-      const last = points[points.length - 1];
+      this.distanceTravelledKm = roundedKm(this.metres);
       if (this.isFocusEnabled && !this.isLiveMode) this.followTrail();
       if (this.isLiveMode) {
         this.hidePolyline();
@@ -434,9 +456,7 @@ export class RealTimeController {
         this.addVehicleMarker();
         this.addAlertMarker();
       }
-      SessionController.tripFuelUsed = fuelText(km, meta.fuelConsumptionRate);
-      SessionController.tripMaxSpeed = this.maxSpeed;
-      SessionController.tripDuration = durationText(last.positioningTimeStamp - points[0].positioningTimeStamp);
+      this.writeTripFigures(meta);
     } else if (this.isLiveMode) {
       // The vehicle still shows where it is now.
       this.addVehicleAnimatedMarker();
@@ -614,13 +634,17 @@ export class RealTimeController {
   private turnThreshold = 0;
 
   /**
-   * The camera to the newest point and then to the bounds of all points, the fit being the
-   * final view: the move to the point, which the fit replaces at once, is left out, and the map
-   * leaves out a fit that would not change its view (a vehicle at rest, or driving inside its
-   * trail's bounds, then costs no camera animation and no redrawing of the trail).
+   * The camera to the newest point and then to the bounds of all points and the vehicle, the fit
+   * being the final view: the move to the point, which the fit replaces at once, is left out, and
+   * the map leaves out a fit that would not change its view (a vehicle at rest, or driving inside
+   * its trail's bounds, then costs no camera animation and no redrawing of the trail). The
+   * vehicle's own position can lie past the newest point (a point not yet sent, or one left out
+   * as off the globe), and its marker must not be cut off at the edge of the view.
    */
   private followTrail(): void {
-    if (this.bounds) this.googleMapController?.fitBounds(this.bounds, 40);
+    const meta = this.metaData;
+    if (!this.bounds || !meta) return;
+    this.googleMapController?.fitBounds(extendBounds(this.bounds, positionOf(meta)), 40);
   }
 
   /** What a map shows of a loaded vehicle when it appears (also after a load while it stands). */

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { LivetrackingModel } from './live_tracking_model';
-import { RealTimeModel, speedOf, usablePoints, type Coordinate } from './real_time_model';
+import { orderedById, RealTimeModel, speedOf, usablePoints, type Coordinate } from './real_time_model';
 import { fleetAnswer, realTimeAnswer, trackPoint } from '../test_support/live_fixtures';
 
 type Json = Record<string, unknown>;
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 const meta = (answer: Json) => (answer.data as Json).metaData as Json;
 const points = (answer: Json) => (answer.data as Json).coordinates as Json[];
+const pointOf = (point: Json): Coordinate => RealTimeModel.fromJson(realTimeAnswer({ points: [point] })).data.coordinates[0];
 
 describe('RealTimeModel reader and writer', () => {
   it('writes back the same keys in the same order as it read them', () => {
@@ -58,15 +59,28 @@ describe('speed texts and usable points', () => {
     expect(speedOf(text)).toBe(speed);
   });
 
-  it('leaves out points off the globe or without a speed number, keeping the order of the rest', () => {
+  it('leaves out points off the globe, keeping one without a speed number and the order of the rest', () => {
     const list: Coordinate[] = [
       trackPoint(1),
       trackPoint(2, { lat: 91 }),
       trackPoint(3, { long: -180.5 }),
       trackPoint(4, { speed: 'n/a' }),
       trackPoint(5, { lat: -90, long: 180 }),
-    ].map((p) => RealTimeModel.fromJson(realTimeAnswer({ points: [p] })).data.coordinates[0]);
-    expect(usablePoints(list).map((p) => p.id)).toEqual([1, 5]);
+    ].map(pointOf);
+    expect(usablePoints(list).map((p) => p.id)).toEqual([1, 4, 5]);
+  });
+
+  it.each([
+    ['in order', [1, 2, 3], [1, 2, 3]],
+    ['out of order', [3, 1, 2], [1, 2, 3]],
+    ['repeated', [1, 2, 2, 3, 1], [1, 2, 3]],
+    ['empty', [], []],
+  ])('orders the points %s by id, each once', (_case, sent, held) => {
+    const list = sent.map((id, i) => ({ ...pointOf(trackPoint(id)), address: `sent ${i}` }));
+    const ordered = orderedById(list);
+    expect(ordered.map((p) => p.id)).toEqual(held);
+    // The first copy sent is the one kept.
+    expect(ordered.map((p) => p.address)).toEqual(held.map((id) => `sent ${sent.indexOf(id)}`));
   });
 });
 

@@ -3,9 +3,10 @@
  * types, sensors) and the track points after the record the caller asked from.
  *
  * Reading is strict and whole (every key required, null counts as missing); the three real keys
- * take integers too. Track points that cannot be used (a position off the globe, a speed text
- * without a leading number) are not a reason to drop the whole answer: `usablePoints` leaves
- * them out after the read, and the caller still moves its newest id past them.
+ * take integers too. Track points that cannot be placed (a position off the globe) are not a
+ * reason to drop the whole answer: `usablePoints` leaves them out after the read, and the caller
+ * still moves its newest id past them. A speed text without a leading number does not make a
+ * point unusable: the vehicle was there all the same, only its speed is unknown.
  */
 import { bool, defineRecord, int, listOf, real, text, type RecordType } from './record';
 
@@ -145,11 +146,24 @@ export function speedOf(speedText: string): number | undefined {
   return end === 0 ? undefined : Number(speedText.slice(0, end));
 }
 
-/** A point the trail can be measured and drawn through. */
+/** A point the trail can be measured and drawn through (its speed text need not be readable). */
 export function isUsablePoint(point: Coordinate): boolean {
-  return (
-    point.lat >= -90 && point.lat <= 90 && point.long >= -180 && point.long <= 180 && speedOf(point.speed) !== undefined
-  );
+  return point.lat >= -90 && point.lat <= 90 && point.long >= -180 && point.long <= 180;
+}
+
+/**
+ * The points by ascending id, each id once (the first one sent wins): a trail drawn in the order
+ * the points were sent would zigzag back, and a point sent twice would count its leg twice.
+ */
+export function orderedById(points: readonly Coordinate[]): Coordinate[] {
+  let ordered = true;
+  for (let i = 1; i < points.length && ordered; i++) ordered = points[i].id > points[i - 1].id;
+  if (ordered) return points as Coordinate[];
+  // A stable sort keeps the first of equal ids first.
+  const sorted = [...points].sort((a, b) => a.id - b.id);
+  const unique: Coordinate[] = [];
+  for (const p of sorted) if (unique.length === 0 || unique[unique.length - 1].id !== p.id) unique.push(p);
+  return unique;
 }
 
 /** The points of an answer that can be used, in order. */
