@@ -10,6 +10,7 @@ import { AppPreferencesController } from '../controllers/preference_controller';
 import { GetProfileController } from '../controllers/profile_controller/get_profile_controller';
 import { SetProfileController } from '../controllers/profile_controller/set_profile_controller';
 import { SetSettingsController } from '../controllers/settings_controller/set_settings_controller';
+import { resetLocationPermissionForTests } from '../controllers/location_permission';
 import { endSignedInPeriod, storedTokenWritten } from '../controllers/sign_out';
 import { navigation } from '../core/navigation';
 import { registry } from '../core/registry';
@@ -176,6 +177,7 @@ export async function setUpAccount(options: { encodeJpeg?: JpegEncoder; token?: 
   // A fresh device: no sign-out left unrecorded by an earlier test's store.
   storedTokenWritten();
   messageBars.clear();
+  resetLocationPermissionForTests();
   runInAction(() => {
     Object.assign(SessionController, {
       currentLanguageId: '1',

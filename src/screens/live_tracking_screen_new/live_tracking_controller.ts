@@ -16,7 +16,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction, untracked } from 'mobx';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
-import { askLocationPermission, showLocationPermissionDialog } from '../../controllers/location_permission';
+import { askLocationPermission, askLocationPermissionOnOpening, showLocationPermissionDialog } from '../../controllers/location_permission';
 import { LiveTrackingHelper } from '../../helpers/live_tracking_helper';
 import type { AllVehicles, LivetrackingModel } from '../../models/live_tracking_model';
 import { openMap } from '../../utils/common_functions';
@@ -407,9 +407,9 @@ export class LiveTrackingController {
     }
   }
 
-  /** Asks for the location permission once (a refusal for good opens the settings dialog). */
+  /** Asks for the location permission once as the screen opens (a refusal for good: the settings dialog, once per run). */
   async checkPermission(): Promise<void> {
-    await askLocationPermission(() => this.showLocationDialogBox());
+    await askLocationPermissionOnOpening(() => this.showLocationDialogBox());
   }
 
   showLocationDialogBox(): Promise<void> {

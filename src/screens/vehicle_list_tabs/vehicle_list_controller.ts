@@ -9,7 +9,7 @@
  */
 import type { RefObject } from 'react';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { askLocationPermission, showLocationPermissionDialog, type PermissionOutcome } from '../../controllers/location_permission';
+import { askLocationPermissionOnOpening, showLocationPermissionDialog, type PermissionOutcome } from '../../controllers/location_permission';
 import { LiveTrackingHelper } from '../../helpers/live_tracking_helper';
 import type { AllVehicles, LivetrackingModel } from '../../models/live_tracking_model';
 import { TextFieldController } from '../../utils/text_field_controller';
@@ -146,9 +146,9 @@ export class VehicleListController {
     return (this.livetrackingModel?.data.vehicles ?? []).filter((v) => v.expired);
   }
 
-  /** One permission request (see location_permission); the dialog after a refusal for good. */
+  /** One permission request as the list opens (see location_permission); the dialog once per run after a refusal for good. */
   checkPermission(): Promise<PermissionOutcome> {
-    return askLocationPermission(() => this.showLocationDialogBox());
+    return askLocationPermissionOnOpening(() => this.showLocationDialogBox());
   }
 
   showLocationDialogBox(): Promise<void> {

@@ -19,7 +19,9 @@ import type { ScreenApp } from '../../../screen_test_kit';
 import { showScreen } from '../../../screen_test_kit';
 import type { MapViewProps } from '../../../../widgets/map_view/load_map_view';
 import LiveTab from './live_tab';
-import { mapStandIn, point, realtimeAnswer, RecordingMap, setUpLive } from './live_tab_test_kit';
+import { VehicleListController } from '../../../vehicle_list_tabs/vehicle_list_controller';
+import VehicleListTabs from '../../../vehicle_list_tabs/vehicle_list_tabs';
+import { fleetAnswer, fleetVehicle, mapStandIn, point, realtimeAnswer, RecordingMap, setUpLive } from './live_tab_test_kit';
 import { patiently } from '../../../../test_support/patience';
 
 // jsdom cannot draw Leaflet: a stand-in view hands the screen a map that records its calls.
@@ -406,6 +408,39 @@ describe('live tab: immobilise', () => {
       expect(dialog.getByTestId('command-response')).toHaveTextContent(c.box);
       expect(dialog.getByRole('button', { name: 'Submit' })).toBeEnabled();
     }
+  });
+});
+
+describe('live tab: location refused for good', () => {
+  it('the vehicle list shows the dialog at its first opening of the run only; directions show it at every tap', async () => {
+    const location = platform().location as FakeLocation;
+    location.permission = 'deniedForever';
+    app.service.on('vehicles', fleetAnswer([fleetVehicle(7, 'Truck 7')]));
+    app.service.on('realtime', realtimeAnswer());
+    const asked = vi.spyOn(VehicleListController.prototype, 'checkPermission');
+    const user = userEvent.setup();
+    const closeDialog = async () => {
+      await user.click(within(await screen.findByRole('dialog', { name: 'Location needed' })).getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    };
+
+    showScreen('VehicleListTabs', () => <VehicleListTabs />);
+    await closeDialog();
+    act(() => void navigation.push(Routes.liveTab('7')));
+    await screen.findByRole('heading', { name: 'Truck 7' });
+    for (let tap = 0; tap < 2; tap++) {
+      await user.click(screen.getByRole('button', { name: 'Directions' }));
+      await closeDialog();
+    }
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(app.screens()).toEqual(['VehicleListTabs']);
+    // The second opening asks the phone again, and its flow ends without a dialog to close.
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(2));
+    let ended = false;
+    void (asked.mock.results[1].value as Promise<unknown>).then(() => (ended = true));
+    await waitFor(() => expect(ended || screen.queryByRole('dialog') !== null).toBe(true));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(location.permissionRequests).toBe(4);
   });
 });
 
