@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakeHandles } from '../platform/fake';
-import { decimalText, launchURL, makePhoneCall, openMap } from './common_functions';
+import { decimalText, dialableNumber, launchURL, makePhoneCall, openMap } from './common_functions';
 import { AppConfig } from './config';
 
 let fakes: FakeHandles;
@@ -57,6 +57,21 @@ describe('launchURL', () => {
     fakes.launcher.answer = false;
     await expect(launchURL('https://example.com/store')).rejects.toThrow('Could not launch https://example.com/store');
     expect(fakes.launcher.opened).toEqual(['https://example.com/store']);
+  });
+});
+
+describe('dialableNumber', () => {
+  it.each([
+    { text: '+971 50 123-4567', number: '+971501234567' },
+    { text: '(04) 555.0100', number: '045550100' },
+    { text: '', number: null },
+    { text: 'N/A', number: null },
+    { text: '12', number: null },
+    { text: '+971;ext=9', number: null },
+    { text: '050 1234567?call', number: null },
+    { text: '1234567890123456', number: null },
+  ])('dials "$text" as $number', ({ text, number }) => {
+    expect(dialableNumber(text)).toBe(number);
   });
 });
 

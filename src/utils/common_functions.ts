@@ -51,6 +51,19 @@ export async function launchURL(url: string): Promise<void> {
   if (!(await platform().launcher.open(parsed.href))) throw new LaunchError(url);
 }
 
+/**
+ * The number to dial, or null when the text is not a phone number. Numbers come from the
+ * service (a vehicle's phone, the label set's call-us number) and go into a tel: address, so
+ * only digits with an optional leading "+" pass, after the usual separators (blanks, dashes,
+ * dots, brackets) are dropped.
+ */
+export function dialableNumber(text: string): string | null {
+  const trimmed = text.trim();
+  if (!/^\+?[0-9 ().-]+$/.test(trimmed)) return null;
+  const compact = trimmed.replace(/[ ().-]/g, '');
+  return /^\+?[0-9]{3,15}$/.test(compact) ? compact : null;
+}
+
 /** Opens the dialler with the number; whether it opened is not reported. */
 export async function makePhoneCall(number: string): Promise<void> {
   try {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../core/navigation';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { messageBars } from '../../utils/show_messages';
-import { PAGE_LOGIN, setUpScreens, showScreen, type ScreenApp } from '../screen_test_kit';
+import { PAGE_LOGIN, screenLabels, setUpScreens, showScreen, type ScreenApp } from '../screen_test_kit';
 import LoginScreen from './login_screen';
 
 let app: ScreenApp;
@@ -171,6 +171,23 @@ describe('LoginScreen buttons', () => {
       PAGE_LOGIN.twitter,
       PAGE_LOGIN.linkedin,
     ]);
+  });
+
+  it.each([
+    { callUsNumber: '+1 (555) 0100', opened: ['tel:+15550100'] },
+    { callUsNumber: 'N/A', opened: [] },
+    { callUsNumber: '+15550100;ext=9', opened: [] },
+    { callUsNumber: '15550100?body=x', opened: [] },
+  ])('call us with the number "$callUsNumber" opens $opened', async ({ callUsNumber, opened }) => {
+    app.service.on('labels', screenLabels({ login: { callUsNumber } }));
+    await app.labels.getLabels('1');
+    const user = userEvent.setup();
+    await showLogin();
+    await user.click(screen.getByRole('button', { name: PAGE_LOGIN.callUs }));
+    // The chat link after it shows that the taps have been handled.
+    await user.click(screen.getByRole('button', { name: PAGE_LOGIN.whatsapp }));
+    await waitFor(() => expect(app.launcher.opened.at(-1)).toMatch(/^whatsapp:/));
+    expect(app.launcher.opened.slice(0, -1)).toEqual(opened);
   });
 
   it('a link that nothing can open leaves the screen as it was', async () => {

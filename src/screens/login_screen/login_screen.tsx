@@ -14,6 +14,7 @@ import { AppPreferencesController } from '../../controllers/preference_controlle
 import type { PageLogin } from '../../models/app_labels_model';
 import { AppColors } from '../../utils/app_colors';
 import { AppTextStyle } from '../../utils/app_text_style';
+import { dialableNumber } from '../../utils/common_functions';
 import { label } from '../../utils/labels';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { PrimaryButton } from '../../utils/primary_button';
@@ -103,9 +104,10 @@ class _LoginScreenState {
     }
   }
 
+  /** The label set's text goes into a tel: address: only a phone number is dialled, as on the live tab. */
   callUs(): void {
-    const number = this.page?.callUsNumber;
-    openOutside(number === undefined ? undefined : `tel:${number}`);
+    const number = dialableNumber(this.page?.callUsNumber ?? '');
+    openOutside(number === null ? undefined : `tel:${number}`);
   }
 
   /** The chat application's own link, with the support number and an empty message. */

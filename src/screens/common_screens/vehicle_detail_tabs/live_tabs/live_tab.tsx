@@ -19,7 +19,7 @@ import type { MetaData } from '../../../../models/real_time_model';
 import { platform } from '../../../../platform';
 import { AppColors } from '../../../../utils/app_colors';
 import { AppTextStyle } from '../../../../utils/app_text_style';
-import { makePhoneCall, openMap } from '../../../../utils/common_functions';
+import { dialableNumber, makePhoneCall, openMap } from '../../../../utils/common_functions';
 import { AppImagesPath } from '../../../../utils/images_path';
 import { label, labelData } from '../../../../utils/labels';
 import { headerBackground } from '../../../../utils/primary_appbar';
@@ -54,7 +54,7 @@ import { afterFirstFrame } from '../../../after_first_frame';
 import { Routes } from '../../../routes';
 import { showImmobilizePasswordDialog } from './immobilized_password';
 import { LiveMap } from './live_map';
-import { batteryStatus, dialableNumber, ignitionStatus, immobilizerStatus, mapSearchText, stateBox } from './live_tab_values';
+import { batteryStatus, ignitionStatus, immobilizerStatus, mapSearchText, stateBox } from './live_tab_values';
 import { TripComplete } from './trip_complete';
 import './live_tab.css';
 

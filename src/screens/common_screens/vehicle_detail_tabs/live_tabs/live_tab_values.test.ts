@@ -3,7 +3,6 @@ import { AppColors } from '../../../../utils/app_colors';
 import { SessionController } from '../../../../utils/session_controller';
 import {
   batteryStatus,
-  dialableNumber,
   ignitionStatus,
   immobilizerStatus,
   MATERIAL_GREEN_500,
@@ -74,18 +73,5 @@ describe('outside texts', () => {
     { lat: 1e-7, long: 55.123456789, query: '0.0000001,55.123456789' },
   ])('shares $lat, $long as $query', ({ lat, long, query }) => {
     expect(mapSearchText(lat, long)).toBe(`https://maps.google.com/maps/search/?api=1&query=${query}`);
-  });
-
-  it.each([
-    { text: '+971 50 123-4567', number: '+971501234567' },
-    { text: '(04) 555.0100', number: '045550100' },
-    { text: '', number: null },
-    { text: 'N/A', number: null },
-    { text: '12', number: null },
-    { text: '+971;ext=9', number: null },
-    { text: '050 1234567?call', number: null },
-    { text: '1234567890123456', number: null },
-  ])('dials "$text" as $number', ({ text, number }) => {
-    expect(dialableNumber(text)).toBe(number);
   });
 });

@@ -91,15 +91,3 @@ export function ignitionStatus(isOff: boolean, page: PageLivetracking | undefine
 export function mapSearchText(lat: number, long: number): string {
   return `https://${AppConfig.mapsHost}/maps/search/?api=1&query=${decimalText(lat)},${decimalText(long)}`;
 }
-
-/**
- * The number to dial, or null when the text is not a phone number. The service's text goes
- * into a tel: address, so only digits with an optional leading "+" pass, after the usual
- * separators (blanks, dashes, dots, brackets) are dropped.
- */
-export function dialableNumber(text: string): string | null {
-  const trimmed = text.trim();
-  if (!/^\+?[0-9 ().-]+$/.test(trimmed)) return null;
-  const compact = trimmed.replace(/[ ().-]/g, '');
-  return /^\+?[0-9]{3,15}$/.test(compact) ? compact : null;
-}
