@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { formOf, screenOf, startSignedIn } from './account_steps';
+import { fleetClock } from './live_steps';
 import { sim } from './sim';
 
 interface FleetAnswer {
@@ -124,6 +125,66 @@ test('a vehicle picked in the picker shows its details and opens its live tab', 
   await expect
     .poll(async () => formOf((await sim.requests(request)).filter((c) => c.path === 'realtime').at(-1)).find((f) => f.name === 'vehicleID')?.value)
     .toBe(String(target.vh_id));
+});
+
+test('a second marker tap leaves the second vehicle’s bubble only', async ({ page, request }) => {
+  // The fleet stands still, so the markers stay where they were measured.
+  await fleetClock(request, { timeScale: 0.001 });
+  await openFleet(page);
+  const screen = fleetScreen(page);
+  const labels = () => fleetState<string[]>(page, 'c.infoWindowControllers.map((l) => l.id)');
+  /** The camera has stopped when two reads a moment apart agree. */
+  const settled = async () => {
+    const read = () => fleetState<string | null>(page, 'c.vehicleMarkers.length > 0 && c.googleMapController ? JSON.stringify(c.googleMapController.getCamera()) : null');
+    const before = await read();
+    await page.waitForTimeout(250);
+    return before !== null && before === (await read());
+  };
+  /**
+   * The middle of the icon of the topmost vehicle well inside the map, away from the icon of the
+   * vehicle `except` (an icon stands on its position and turns about it with the heading; the
+   * markers drawn later lie on top).
+   */
+  const tapPoint = (except: string) =>
+    fleetState<{ id: string; x: number; y: number } | null>(
+      page,
+      `(() => {
+        const map = c.googleMapController;
+        const el = document.querySelector('.map-view').getBoundingClientRect();
+        const at = c.vehicleMarkers.map((m) => {
+          const p = map.toScreenPoint(m.position);
+          const r = (m.rotation * Math.PI) / 180;
+          const half = m.icon.height / 2;
+          return { id: m.id, x: p.x + half * Math.sin(r), y: p.y - half * Math.cos(r), size: Math.max(m.icon.width, m.icon.height) };
+        });
+        const avoid = at.find((p) => p.id === ${JSON.stringify(except)});
+        const ok = at.filter((p) => p !== avoid && p.x > 40 && p.x < el.width - 80 && p.y > 40 && p.y < el.height - 40
+          && (!avoid || Math.hypot(avoid.x - p.x, avoid.y - p.y) > avoid.size));
+        const top = ok.at(-1);
+        return top ? { id: top.id, x: top.x, y: top.y } : null;
+      })()`,
+    );
+  const tapVehicle = async (except: string) => {
+    await expect.poll(settled).toBe(true);
+    const point = (await tapPoint(except))!;
+    expect(point).not.toBeNull();
+    await page.locator('.map-view').click({ position: { x: point.x, y: point.y } });
+    const sheet = page.locator('.nav-sheet');
+    await expect(sheet.getByTestId('vehicle-details-sheet')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    // The vehicle the map found under the tap.
+    return fleetState<string>(page, 'String(c.selectedVehicleId)');
+  };
+
+  const first = await tapVehicle('');
+  await expect.poll(labels).toEqual([first]);
+  // The selection moved the camera to the vehicle: the whole fleet again, for the second tap.
+  await screen.getByRole('button', { name: 'Show the whole fleet' }).click();
+  const second = await tapVehicle(first);
+  expect(second).not.toBe(first);
+  await expect.poll(labels).toEqual([second]);
+  await expect(screen.getByRole('button', { name: 'Directions' })).toBeVisible();
 });
 
 test('a filter applied narrows the fleet and stops the refresh; cleared, the whole fleet and its refresh are back', async ({ page, request }) => {

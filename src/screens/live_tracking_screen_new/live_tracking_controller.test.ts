@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../core/registry';
 import { platform } from '../../platform';
+import type { FakeLauncher } from '../../platform/launcher';
 import type { FakeLocation } from '../../platform/location';
 import type { JsonObject } from '../../models/api_response';
 import { setUpAccount, refused, type Account } from '../../test_support/account_harness';
@@ -169,11 +170,58 @@ describe('label bubbles and selection', () => {
     expect(map.labelIds()).toEqual(['1', '2', '3', '4', '5']);
   });
 
-  it('a vehicle without a position is selected without a bubble or a camera move', async () => {
+  it('a vehicle without a position is selected without a bubble, a camera move or directions', async () => {
     await openFleet();
     const moves = map.moves.length;
     live.showSingleLabel(true, live.allVehicles[5]);
-    expect([map.labels.length, map.moves.length, live.isVehicleSelected]).toEqual([0, moves, true]);
+    expect([map.labels.length, map.moves.length, live.isVehicleSelected, live.offersDirections]).toEqual([0, moves, true, false]);
+    (platform().location as FakeLocation).queue('granted');
+    await live.directions();
+    expect((platform().launcher as FakeLauncher).opened).toEqual([]);
+  });
+
+  it('a marker tap shows that vehicle’s bubble only: the next tap moves it to the next vehicle', async () => {
+    await openFleet();
+    const tap = (id: string) => map.markers.find((m) => m.id === id)!.onTap!();
+    tap('1');
+    tap('2');
+    expect(map.labelIds()).toEqual(['2']);
+    expect(live.selectedVehicleId).toBe(2);
+  });
+
+  it.each([
+    ['moves', { id: 2, state: '2', lat: 26, lng: 56 }, { selected: true, lat: 26, directions: true, labels: ['2'] }],
+    ['loses its position', { id: 2, state: '2', lat: 0.01, lng: 0.01 }, { selected: true, lat: 0.01, directions: false, labels: [] }],
+    ['is gone', undefined, { selected: false, lat: 0, directions: false, labels: [] }],
+  ])('a refresh in which the selected vehicle %s: the selection follows it', async (_case, refreshed, expected) => {
+    await openFleet();
+    live.markerTapped(live.allVehicles[1]);
+    app.service.on('vehicles', fleetAnswer(refreshed ? [fleet[0], refreshed] : [fleet[0]]));
+    await live.updateLiveTracking();
+    expect({
+      selected: live.isVehicleSelected,
+      lat: live.selectedLat,
+      directions: live.offersDirections,
+      labels: map.labelIds(),
+    }).toEqual(expected);
+    if (!refreshed) expect(live.selectedVehicleId).toBeUndefined();
+  });
+
+  it('after refreshes, a pick from a picker opened before them and the directions use the newest position', async () => {
+    await openFleet();
+    // The picker holds the records of the time it was opened.
+    const pickerRows = live.allVehicles;
+    const moved = (lat: number) => fleetAnswer(fleet.map((v) => (v.id === 3 ? { ...v, lat, lng: lat + 30 } : v)));
+    app.service.on('vehicles', moved(26.3));
+    await live.updateLiveTracking();
+    live.showSingleLabel(true, pickerRows[2]);
+    expect(map.moves.at(-1)).toEqual({ target: { lat: 26.3, lng: 56.3 }, zoom: 14 });
+    expect(map.labels.map((l) => l.position)).toEqual([{ lat: 26.3, lng: 56.3 }]);
+    app.service.on('vehicles', moved(26.5));
+    await live.updateLiveTracking();
+    (platform().location as FakeLocation).queue('granted');
+    await live.directions();
+    expect((platform().launcher as FakeLauncher).opened.at(-1)).toMatch(/daddr=26\.5,56\.5$/);
   });
 });
 

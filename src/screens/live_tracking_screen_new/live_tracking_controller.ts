@@ -11,7 +11,11 @@
  *
  * A vehicle without a position (latitude exactly 0.01) stays in the lists and counts but gets no
  * marker, no cluster item and no bubble, and is left out of camera fits: it would pull them to
- * the equator.
+ * the equator. Selected, it offers its live tab but no directions.
+ *
+ * The selection is one vehicle, known by its id: every fleet answer gives it the vehicle's new
+ * record (its position for the directions, the bubble and the camera), and an answer without
+ * that vehicle ends the selection.
  */
 import { action, computed, makeObservable, observable, observableRef, runInAction, untracked } from 'mobx';
 import { navigation } from '../../core/navigation';
@@ -77,7 +81,7 @@ export class LiveTrackingController {
   selectedLat = 0;
   selectedLong = 0;
   selectedVehicleId: number | undefined = undefined;
-  /** A vehicle is selected: its live tab and directions buttons show. */
+  /** A vehicle is selected: its live tab button shows, and its directions button while it has a position. */
   isVehicleSelected = false;
   searchResults: AllVehicles[] = [];
   googleMapController: MapController | undefined = undefined;
@@ -94,8 +98,8 @@ export class LiveTrackingController {
   private readonly helper = new LiveTrackingHelper();
   /** Whether the tab's bubbles are shown (a tap on the map hides them but leaves `showLabels`). */
   private tabBubblesShown = false;
-  /** Vehicles whose own bubble was shown by a selection. */
-  private singleBubbleIds = new Set<number>();
+  /** The selected vehicle whose own bubble is shown (hidden with the others by a tap on the map). */
+  private singleBubbleId: number | undefined = undefined;
   /** Numbers of the fleet requests: only an answer newer than the one applied is applied. */
   private requestCount = 0;
   private appliedRequest = 0;
@@ -132,6 +136,7 @@ export class LiveTrackingController {
       imagesVersion: observable,
       imagesDecoded: action,
       vehicleMarkers: computed,
+      offersDirections: computed,
       applyModel: action,
       onChangeTab: action,
       showLabel: action,
@@ -177,6 +182,11 @@ export class LiveTrackingController {
       });
     }
     return markers;
+  }
+
+  /** The selected vehicle has a position to give directions to. */
+  get offersDirections(): boolean {
+    return this.isVehicleSelected && this.selectedLat !== NO_POSITION_LAT;
   }
 
   /** The marker images have been decoded: the markers take them, in one drawing. */
@@ -320,14 +330,21 @@ export class LiveTrackingController {
   hideInfoWindows(): void {
     this.tabBubblesShown = false;
     this.bubbleSource = [];
-    this.singleBubbleIds = new Set();
+    this.singleBubbleId = undefined;
     this.infoWindowControllers = [];
   }
 
-  /** Selects one vehicle: its bubble (the others stay), its details sheet and the camera on it. */
-  showSingleLabel(switchToAll: boolean, vehicle: AllVehicles): void {
+  /**
+   * Selects one vehicle: its bubble in place of the one of the vehicle selected before (a tab's
+   * bubbles stay), its details sheet and the camera on it. The vehicle is taken from the last
+   * fleet answer: a picker opened before a refresh holds the records of that time, and one that
+   * the refresh removed is not selected.
+   */
+  showSingleLabel(switchToAll: boolean, picked: AllVehicles): void {
     if (switchToAll) this.onChangeTab(0);
-    this.singleBubbleIds.add(vehicle.vhId);
+    const vehicle = this.allVehicles.find((v) => v.vhId === picked.vhId);
+    if (!vehicle) return;
+    this.singleBubbleId = vehicle.vhId;
     this.drawBubbles();
     void openDetailsSheet(vehicle);
     this.selectedLat = vehicle.lat;
@@ -398,6 +415,7 @@ export class LiveTrackingController {
 
   /** The route from the phone's position to the selected vehicle, in an outside map application. */
   async directions(): Promise<void> {
+    if (!this.offersDirections) return;
     const outcome = await askLocationPermission(() => this.showLocationDialogBox());
     if (outcome.permission !== 'granted' || !outcome.position) return;
     try {
@@ -427,8 +445,9 @@ export class LiveTrackingController {
   private drawBubbles(): void {
     const byId = new Map<number, AllVehicles>();
     if (this.tabBubblesShown) for (const v of this.bubbleSource) byId.set(v.vhId, v);
-    if (this.singleBubbleIds.size > 0) {
-      for (const v of this.allVehicles) if (this.singleBubbleIds.has(v.vhId)) byId.set(v.vhId, v);
+    if (this.singleBubbleId !== undefined) {
+      const selected = this.allVehicles.find((v) => v.vhId === this.singleBubbleId);
+      if (selected) byId.set(selected.vhId, selected);
     }
     const labels: MapLabel[] = [];
     for (const v of byId.values()) {
@@ -466,7 +485,23 @@ export class LiveTrackingController {
     if (this.markerTab !== undefined) this.markedVehicles = this.tabList(this.markerTab);
     if (this.isClustered) this.places = placesOf(this.tabList());
     if (this.tabBubblesShown) this.bubbleSource = this.tabList();
-    if (this.tabBubblesShown || this.singleBubbleIds.size > 0) this.drawBubbles();
+    const bubblesShown = this.tabBubblesShown || this.singleBubbleId !== undefined;
+    if (this.isVehicleSelected) this.followSelection();
+    if (bubblesShown) this.drawBubbles();
+  }
+
+  /** The selection takes the vehicle's record from a new answer, or ends when the vehicle is gone. */
+  private followSelection(): void {
+    const vehicle = this.allVehicles.find((v) => v.vhId === this.selectedVehicleId);
+    if (vehicle) {
+      this.selectedLat = vehicle.lat;
+      this.selectedLong = vehicle.lng;
+      return;
+    }
+    this.selectedLat = 0;
+    this.selectedVehicleId = undefined;
+    this.isVehicleSelected = false;
+    this.singleBubbleId = undefined;
   }
 }
 

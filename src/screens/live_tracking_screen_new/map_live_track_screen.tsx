@@ -134,7 +134,9 @@ function MapLiveTrackScreen() {
       {controller.isVehicleSelected && (
         <div style={{ position: 'absolute', top: '1.5vh', left: '3vw', display: 'flex', flexDirection: 'column', gap: '1.2vh', zIndex: 700 }}>
           <CircularContainer label="Open live tracking" isWhite onTap={() => controller.openLiveTab()} icon={<LiveIcon size={icon} color={theme} />} />
-          <CircularContainer label="Directions" isWhite onTap={() => void controller.directions()} icon={<DirectionsIcon size={icon} color={theme} />} />
+          {controller.offersDirections && (
+            <CircularContainer label="Directions" isWhite onTap={() => void controller.directions()} icon={<DirectionsIcon size={icon} color={theme} />} />
+          )}
         </div>
       )}
       {controller.isLoading && (
