@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from './fixtures/map_fixture';
+import { screenOf, startSignedIn } from './account_steps';
 
 const DUBAI = { lat: 25.2, lng: 55.3 };
 const RED: [number, number, number, number] = [255, 0, 0, 255];
@@ -531,5 +532,45 @@ test.describe('map types and traffic', () => {
     await expect.poll(sources).toEqual({ normal: false, satellite: true });
     await page.evaluate(() => window.mapTest.controller.setTrafficShown(true));
     expect(await page.evaluate(() => window.mapTest.unavailable)).toEqual(['traffic']);
+  });
+});
+
+test.describe('map screens torn down', () => {
+  const errors: string[] = [];
+  test.beforeEach(async ({ page, request }) => {
+    errors.length = 0;
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await startSignedIn(page, request);
+  });
+
+  /**
+   * Turns the phone and goes back at once, twice: Leaflet answers a window resize with a move end
+   * 200 ms later, and the camera moves of the first drawing run on too, so Back lands amid them.
+   */
+  async function turnAndLeave(page: Page, route: string, open: () => Promise<void>): Promise<void> {
+    const screen = screenOf(page, route);
+    for (const size of [{ width: 844, height: 390 }, { width: 390, height: 844 }]) {
+      await open();
+      await expect(screen.locator('.leaflet-container')).toBeVisible({ timeout: 20_000 });
+      await page.setViewportSize(size);
+      await page.waitForTimeout(50);
+      await screen.getByRole('button', { name: 'Back' }).click();
+      await expect(screen).toHaveCount(0);
+    }
+  }
+
+  test('turning the phone and going straight back leaves no map callback to fail', async ({ page }) => {
+    // Four map screens opened and left on one sign-in.
+    test.setTimeout(120_000);
+    await turnAndLeave(page, 'LiveTrackingScreen', () => page.getByRole('button', { name: 'Live tracking' }).click());
+
+    await page.getByRole('button', { name: 'Vehicle list' }).click();
+    const list = screenOf(page, 'VehicleListTabs');
+    await list.getByTestId('vehicle-cards').getByRole('button').filter({ hasText: 'Car 01' }).click({ timeout: 20_000 });
+    const history = screenOf(page, 'LiveTab').getByRole('button', { name: 'History' });
+    await turnAndLeave(page, 'History', () => history.click({ timeout: 20_000 }));
+    // Longer than any of the map's own delays (the move end, a zoom's end, a fly-to).
+    await page.waitForTimeout(1_000);
+    expect(errors).toEqual([]);
   });
 });

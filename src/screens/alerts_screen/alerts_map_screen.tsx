@@ -36,18 +36,23 @@ function AlertsMapScreen({ alert }: { alert: Datum }) {
   const realtime = labelData()?.pageRealtime;
   const alerts = labelData()?.pageAlerts;
   const icon = useRef<Promise<MarkerIcon | null> | null>(null);
+  // The drawing waits for the map it was set for: a new map (the view mounted again) or the
+  // screen leaving drops it.
+  const drawing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     const decoding = loadMarkerIcon(AppImagesPath.alertMarker, Math.trunc(screenHeight() * 0.1)).catch(() => null);
     icon.current = decoding;
     return () => {
+      clearTimeout(drawing.current);
       void decoding.then((held) => held && URL.revokeObjectURL(held.url));
     };
   }, []);
 
   const onMapCreated = (controller: MapController) => {
     const position = { lat: alert.lat, lng: alert.lng };
-    setTimeout(() => {
+    clearTimeout(drawing.current);
+    drawing.current = setTimeout(() => {
       void (icon.current ?? Promise.resolve(null)).then((markerIcon) => {
         // Without its own image (it could not be read) the alert still gets the map's plain pin.
         const shown: MarkerIcon = markerIcon ?? { url: AppImagesPath.alertMarker, width: 40, height: 40 };

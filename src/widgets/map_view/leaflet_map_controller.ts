@@ -42,6 +42,13 @@ export interface MapEvents {
   onLayerUnavailable?(layer: MapLayerKind): void;
 }
 
+/** Leaflet 1.9's own state behind the timers that `remove` leaves running. */
+interface LeafletInternals {
+  _sizeTimer?: ReturnType<typeof setTimeout>;
+  _animatingZoom?: boolean;
+  _onZoomTransitionEnd?(): void;
+}
+
 /** The window a marker tap opens; one at a time, as on a phone's map. */
 const MARKER_WINDOW_ID = 'map-view:marker';
 /** How long animated camera moves take, in seconds. */
@@ -58,6 +65,7 @@ export class LeafletMapController implements MapController {
   private readonly labels = new LabelLayer();
   private readonly tiles: TileLayers;
   private destroyed = false;
+  private readonly handlers: L.LeafletEventHandlerFnMap;
   /** A camera move (animated, or a drag) is under way. */
   private moving = false;
 
@@ -82,33 +90,53 @@ export class LeafletMapController implements MapController {
     this.labels.addTo(this.map);
     this.windows.addTo(this.map);
 
-    this.map.on('click', (e: L.LeafletMouseEvent) => {
-      const point = { x: e.containerPoint.x, y: e.containerPoint.y };
-      if (this.clusters.tap(point)) return;
-      const hit = this.markers.hitTest(point);
-      if (hit) {
-        this.markerTapped(hit.data);
-        return;
-      }
-      this.windows.hide(MARKER_WINDOW_ID);
-      events().onTap?.({ lat: e.latlng.lat, lng: e.latlng.lng });
-    });
-    this.map.on('movestart', () => {
-      this.moving = true;
-    });
-    this.map.on('move', () => events().onCameraMove?.(this.getCamera()));
-    this.map.on('moveend', () => {
-      this.moving = false;
-      events().onCameraIdle?.(this.getCamera());
-    });
+    this.handlers = {
+      click: (e: L.LeafletMouseEvent) => {
+        if (this.destroyed) return;
+        const point = { x: e.containerPoint.x, y: e.containerPoint.y };
+        if (this.clusters.tap(point)) return;
+        const hit = this.markers.hitTest(point);
+        if (hit) {
+          this.markerTapped(hit.data);
+          return;
+        }
+        this.windows.hide(MARKER_WINDOW_ID);
+        events().onTap?.({ lat: e.latlng.lat, lng: e.latlng.lng });
+      },
+      movestart: () => {
+        this.moving = true;
+      },
+      move: () => {
+        if (!this.destroyed) events().onCameraMove?.(this.getCamera());
+      },
+      moveend: () => {
+        this.moving = false;
+        if (!this.destroyed) events().onCameraIdle?.(this.getCamera());
+      },
+    };
+    this.map.on(this.handlers);
   }
 
+  /**
+   * Leaflet's `remove` leaves some of its own timers running: the move end it sends 200 ms after
+   * a window resize, the end of a zoom animation, a wheel zoom waiting for its last tick. Each of
+   * them reads the map's panes, which are gone by then, and would throw from a timer. They are
+   * stopped or run to their end here, and this controller's handlers go first.
+   */
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    const map = this.map;
+    map.off(this.handlers);
+    const inner = map as unknown as LeafletInternals;
+    clearTimeout(inner._sizeTimer);
+    clearTimeout((map.scrollWheelZoom as unknown as { _timer?: ReturnType<typeof setTimeout> } | undefined)?._timer);
+    // Pan and fly-to frames end here; a zoom animation is ended at once rather than by its timer.
+    map.stop();
+    if (inner._animatingZoom) inner._onZoomTransitionEnd?.();
     this.animated.destroy();
     this.clusters.destroy();
-    this.map.remove();
+    map.remove();
   }
 
   /** After the container's size changed (it was hidden, rotated, laid out anew). */
