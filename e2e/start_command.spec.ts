@@ -4,7 +4,10 @@
  */
 import { expect, test } from '@playwright/test';
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -31,8 +34,10 @@ test('SIGTERM to npm start ends the local service and the app server with it', a
   test.setTimeout(90_000);
   const simPort = await freePort();
   const appPort = await freePort();
+  // `npm start` keeps its sign-ins; a test's run must not share the demo's folder.
+  const dataDir = mkdtempSync(join(tmpdir(), 'start-command-'));
   const start = spawn(process.execPath, ['scripts/start.mjs'], {
-    env: { ...process.env, SIM_PORT: String(simPort), APP_PORT: String(appPort) },
+    env: { ...process.env, SIM_PORT: String(simPort), APP_PORT: String(appPort), SIM_DATA_DIR: dataDir },
     stdio: 'ignore',
   });
   const exited = new Promise<number | null>((resolve) => start.once('exit', (code) => resolve(code)));
@@ -44,5 +49,6 @@ test('SIGTERM to npm start ends the local service and the app server with it', a
     expect(await listening(appPort)).toBe(false);
   } finally {
     start.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
   }
 });

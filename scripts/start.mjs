@@ -62,7 +62,8 @@ async function stop() {
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop());
 
-run('npx', ['tsx', 'sim/main.ts'], { SIM_PORT: simPort });
+// The demo keeps its sign-ins over a restart (in SIM_DATA_DIR, by default .sim-data/).
+run('npx', ['tsx', 'sim/main.ts', '--keep-sessions'], { SIM_PORT: simPort });
 run('npx', ['vite', '--port', appPort, '--strictPort', '--host', '127.0.0.1'], {
   VITE_SERVICE_URL: process.env.VITE_SERVICE_URL ?? `${simUrl}/app/`,
   VITE_MAP_TILES: process.env.VITE_MAP_TILES ?? `${simUrl}/tiles/{z}/{x}/{y}.png`,

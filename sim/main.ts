@@ -1,6 +1,7 @@
 /**
  * Starts the local stand-in service: `npm run sim`. Settings come from the environment
- * (SIM_PORT, SIM_HOST, SIM_API_KEY, SIM_UPDATED_APP_VERSION, SIM_ORIGINS, SIM_USERS, ...).
+ * (SIM_PORT, SIM_HOST, SIM_API_KEY, SIM_UPDATED_APP_VERSION, SIM_ORIGINS, SIM_USERS, SIM_DATA_DIR,
+ * ...); `--keep-sessions` keeps the sign-ins over a restart (the demo's commands pass it).
  */
 import { readSimOptions, SimSettingError } from './options';
 import { buildServer } from './server';
@@ -8,7 +9,7 @@ import { buildServer } from './server';
 async function main(): Promise<void> {
   let settings: ReturnType<typeof readSimOptions>;
   try {
-    settings = readSimOptions(process.env);
+    settings = readSimOptions(process.env, process.argv.slice(2));
   } catch (error) {
     if (error instanceof SimSettingError) {
       console.error(`[sim] ${error.message}`);

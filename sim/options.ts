@@ -3,6 +3,8 @@
  * them; tests pass a partial object to `buildServer` instead.
  */
 import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export interface SimUserSeed {
   userName: string;
@@ -45,6 +47,11 @@ export interface SimOptions {
   masterPassword: string;
   /** The console; receives no passwords, tokens or keys. */
   print: (line: string) => void;
+  /**
+   * The JSON file the issued sign-ins are kept in, so that they outlive a restart; none: they
+   * last one run (tests, benchmarks). Its text holds live tokens.
+   */
+  sessionFile: string | undefined;
 }
 
 export const defaultUsers: SimUserSeed[] = [
@@ -100,6 +107,7 @@ export function defaultSimOptions(): SimOptions {
     timeScale: 1,
     masterPassword: 'master123',
     print: (line) => console.log(line),
+    sessionFile: undefined,
   };
 }
 
@@ -170,8 +178,19 @@ export interface SimListen {
   host: string;
 }
 
-export function readSimOptions(env: NodeJS.ProcessEnv): { options: SimOptions; listen: SimListen } {
+/** Where kept sign-ins go unless SIM_DATA_DIR says otherwise: beside the code, ignored by git. */
+export const defaultDataDir = fileURLToPath(new URL('../.sim-data/', import.meta.url));
+
+/** The flag of the demo's commands (`npm start`, `npm run sim`): keep the sign-ins over a restart. */
+export const KEEP_SESSIONS_FLAG = '--keep-sessions';
+
+/**
+ * The settings from the environment and the command line. Sign-ins are kept only with
+ * KEEP_SESSIONS_FLAG: the browser tests start the service without it, each run afresh.
+ */
+export function readSimOptions(env: NodeJS.ProcessEnv, args: readonly string[] = []): { options: SimOptions; listen: SimListen } {
   const defaults = defaultSimOptions();
+  const dataDir = resolve(text(env, 'SIM_DATA_DIR') ?? defaultDataDir);
   const origins = text(env, 'SIM_ORIGINS');
   const users = text(env, 'SIM_USERS');
   return {
@@ -191,6 +210,7 @@ export function readSimOptions(env: NodeJS.ProcessEnv): { options: SimOptions; l
       publicUrl: text(env, 'SIM_PUBLIC_URL'),
       timeScale: scale(env, 'SIM_TIME_SCALE', defaults.timeScale),
       masterPassword: text(env, 'SIM_MASTER_PASSWORD') ?? defaults.masterPassword,
+      sessionFile: args.includes(KEEP_SESSIONS_FLAG) ? join(dataDir, 'sessions.json') : undefined,
     },
   };
 }

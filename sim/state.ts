@@ -1,7 +1,8 @@
 /**
  * What the stand-in service remembers while it runs: the users with their settings, profile,
  * disclaimer flag and photo, the live sign-in tokens and the pending one-time codes.
- * Nothing is written to disk; `reset` starts again from the seeds.
+ * Only the sign-ins may outlive a run, when a sessions file is set (the demo's commands set one);
+ * everything else starts again from the seeds, as `reset` does.
  */
 import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { createFleet, type Vehicle } from './fleet';
@@ -10,6 +11,7 @@ import { createFleet, type Vehicle } from './fleet';
 const MAX_FLEET_SIZE = 20_000;
 import { drawAvatar } from './png';
 import type { SimOptions, SimUserSeed } from './options';
+import { SessionsFile, type KeptSession } from './sessions_file';
 
 export interface UserSettings {
   /** The language's service id, as text (the label set is fetched by it). */
@@ -86,7 +88,8 @@ function base64Url(value: Buffer | string): string {
 
 export class SimState {
   readonly users = new Map<number, UserRecord>();
-  private readonly sessions = new Map<string, number>();
+  private readonly sessions = new Map<string, { userId: number; issuedAt: number }>();
+  private readonly sessionsFile: SessionsFile | undefined;
   private readonly codes = new Map<number, PendingCode>();
   /** The last code issued per user, kept for the test control API after it is used. */
   private readonly lastIssued = new Map<number, string>();
@@ -104,7 +107,9 @@ export class SimState {
   constructor(private readonly options: SimOptions) {
     this.updatedAppVersion = options.updatedAppVersion;
     this.otpWaitSeconds = options.otpWaitSeconds;
-    this.reset();
+    this.sessionsFile = options.sessionFile === undefined ? undefined : new SessionsFile(options.sessionFile, options.print);
+    this.startAfresh();
+    this.loadSessions();
   }
 
   /** The fleet's time now (ms since the epoch): what trips, points and states follow. */
@@ -127,7 +132,13 @@ export class SimState {
     this.fleetClock = { ...this.fleetClock, realAnchor: this.options.now(), fleetAnchor: this.fleetNow() + ms };
   }
 
+  /** Back to the seeds; kept sign-ins are dropped too. */
   reset(): void {
+    this.startAfresh();
+    this.keepSessions();
+  }
+
+  private startAfresh(): void {
     this.users.clear();
     this.sessions.clear();
     this.codes.clear();
@@ -212,18 +223,50 @@ export class SimState {
     );
     const signature = createHmac('sha256', this.tokenSecret).update(`${header}.${payload}`).digest('base64url');
     const token = `${header}.${payload}.${signature}`;
-    this.sessions.set(token, user.userId);
+    this.sessions.set(token, { userId: user.userId, issuedAt: this.options.now() });
+    this.keepSessions();
     return token;
   }
 
   userOfToken(token: string | undefined): UserRecord | undefined {
     if (token === undefined || token === '') return undefined;
-    const userId = this.sessions.get(token);
-    return userId === undefined ? undefined : this.users.get(userId);
+    const session = this.sessions.get(token);
+    return session === undefined ? undefined : this.users.get(session.userId);
   }
 
   revokeToken(token: string): void {
-    this.sessions.delete(token);
+    if (this.sessions.delete(token)) this.keepSessions();
+  }
+
+  /**
+   * The sign-ins of an earlier run, by user name (user ids follow the order of the users'
+   * settings): a sign-in of a user who is no longer configured is dropped.
+   */
+  private loadSessions(): void {
+    if (this.sessionsFile === undefined) return;
+    let kept = 0;
+    for (const session of this.sessionsFile.load()) {
+      const user = this.findByName(session.userName);
+      if (user === undefined) continue;
+      this.sessions.set(session.token, { userId: user.userId, issuedAt: session.issuedAt });
+      kept += 1;
+    }
+    this.options.print(`[sim] sign-ins kept in ${this.sessionsFile.path}: ${kept}`);
+  }
+
+  private keepSessions(): void {
+    if (this.sessionsFile === undefined) return;
+    const sessions: KeptSession[] = [];
+    for (const [token, { userId, issuedAt }] of this.sessions) {
+      const user = this.users.get(userId);
+      if (user !== undefined) sessions.push({ token, userName: user.userName, issuedAt });
+    }
+    try {
+      this.sessionsFile.save(sessions);
+    } catch {
+      // The sign-ins still hold for this run; only a restart would lose them.
+      this.options.print(`[sim] could not write ${this.sessionsFile.path}; sign-ins will not outlive this run`);
+    }
   }
 
   /** The pending code of a user, while it is still usable. */
