@@ -1,7 +1,28 @@
 /** Drives the local tracking service from browser tests. */
 import type { APIRequestContext } from '@playwright/test';
 
-export const SIM_URL = `http://127.0.0.1:${process.env.E2E_SIM_PORT ?? 8790}`;
+/** The ports of one worker's local service and app server. */
+export interface WorkerPorts {
+  sim: number;
+  app: number;
+}
+
+/**
+ * This worker's ports: playwright.config.ts puts one pair per worker in E2E_PORTS (JSON), and
+ * Playwright gives each worker process its TEST_PARALLEL_INDEX. Without E2E_PORTS (a helper run
+ * on its own), E2E_SIM_PORT and E2E_APP_PORT.
+ */
+export function workerPorts(env: NodeJS.ProcessEnv = process.env): WorkerPorts {
+  if (!env.E2E_PORTS) return { sim: Number(env.E2E_SIM_PORT ?? 8790), app: Number(env.E2E_APP_PORT ?? 5173) };
+  const all = JSON.parse(env.E2E_PORTS) as WorkerPorts[];
+  const index = Number(env.TEST_PARALLEL_INDEX ?? 0);
+  const own = all[index];
+  if (!own) throw new Error(`no servers for worker ${index} (${all.length} started): set the worker count with E2E_WORKERS`);
+  return own;
+}
+
+/** This worker's local service. */
+export const SIM_URL = `http://127.0.0.1:${workerPorts().sim}`;
 
 export interface Fault {
   path: string;
