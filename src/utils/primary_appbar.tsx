@@ -7,6 +7,7 @@ import { BackArrowIcon } from '../widgets/icons';
 import '../widgets/widgets.css';
 import { AppTextStyle } from './app_text_style';
 import { AppImagesPath } from './images_path';
+import { plusInset, SafeArea } from './safe_area';
 import { screenWidth } from './screen_size';
 
 export interface PrimaryAppBarProps {
@@ -28,14 +29,14 @@ export const PrimaryAppBar = observer(function PrimaryAppBar({ title = '', showB
     <header
       data-testid="primary-appbar"
       style={{
-        width: '100%',
+        // The row keeps its height below the status bar; the gradient runs on up under it.
         height,
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
         gap: '3vw',
-        padding: '0 4vw',
-        boxSizing: 'border-box',
+        padding: `${SafeArea.top} ${plusInset('4vw', SafeArea.right)} 0 ${plusInset('4vw', SafeArea.left)}`,
+        boxSizing: 'content-box',
         background: headerBackground(),
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
         position: 'relative',

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { navigation } from '../core/navigation';
 import { AppTextStyle } from '../utils/app_text_style';
 import { headerBackground } from '../utils/primary_appbar';
+import { plusInset, SafeArea } from '../utils/safe_area';
 import { BackArrowIcon } from './icons';
 import './widgets.css';
 
@@ -10,16 +11,16 @@ export const AppBarDesign = observer(function AppBarDesign({ title }: { title: s
   return (
     <header
       data-testid="appbar-design"
-      style={{ width: '100%', height: '11vh', flex: 'none', position: 'relative', background: headerBackground() }}
+      style={{ height: '11vh', paddingTop: SafeArea.top, flex: 'none', position: 'relative', background: headerBackground() }}
     >
       <div
         style={{
           position: 'absolute',
-          inset: 0,
+          inset: `${SafeArea.top} 0 0`,
           display: 'flex',
           alignItems: 'center',
           gap: '3vw',
-          padding: '0 4vw',
+          padding: `0 ${plusInset('4vw', SafeArea.right)} 0 ${plusInset('4vw', SafeArea.left)}`,
           background: 'transparent',
         }}
       >

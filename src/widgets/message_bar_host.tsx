@@ -12,6 +12,7 @@ import type { CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { ABOVE_MODALS_ATTRIBUTE } from '../core/navigator_view';
 import { AppTextStyle } from '../utils/app_text_style';
+import { plusInset, SafeArea } from '../utils/safe_area';
 import { messageBars as appMessageBars, type MessageBar, type MessageBars } from '../utils/show_messages';
 
 const barStyle = (bar: MessageBar): CSSProperties => ({
@@ -49,7 +50,7 @@ export const MessageBarHost = observer(function MessageBarHost({ bars = appMessa
             style={{
               ...barStyle(top),
               color: top.textColor ?? '#fff',
-              paddingTop: 'calc(14px + env(safe-area-inset-top, 0px))',
+              paddingTop: plusInset('14px', SafeArea.top),
             }}
           >
             {top.title ? <div style={{ ...AppTextStyle.boldBlack12, color: top.textColor ?? '#fff', marginBottom: 4 }}>{top.title}</div> : null}
@@ -63,7 +64,7 @@ export const MessageBarHost = observer(function MessageBarHost({ bars = appMessa
             key={current.id}
             data-testid="message-bar"
             onClick={() => bars.dismiss(current.id)}
-            style={{ ...barStyle(current), paddingBottom: 'calc(14px + env(safe-area-inset-bottom, 0px))' }}>
+            style={{ ...barStyle(current), paddingBottom: plusInset('14px', SafeArea.bottom) }}>
             {current.text}
           </div>
         )}

@@ -11,6 +11,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppTextStyle } from '../utils/app_text_style';
+import { SafeArea } from '../utils/safe_area';
 import './widgets.css';
 
 export type LoadOutcome = 'more' | 'noMore' | 'failed';
@@ -180,7 +181,8 @@ export function PullToLoadList({
       aria-label={label}
       aria-busy={busy}
       className="pull-list"
-      style={{ overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative', ...style }}
+      // The footer and the last row scroll up clear of the gesture bar, unless a bar below takes that.
+      style={{ overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative', paddingBottom: SafeArea.bottom, boxSizing: 'border-box', ...style }}
       onTouchStart={(event) => {
         touch.current = { y: event.touches[0].clientY, ...edges() };
       }}

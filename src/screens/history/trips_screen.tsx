@@ -17,6 +17,7 @@ import { AppColors } from '../../utils/app_colors';
 import { AppTextStyle } from '../../utils/app_text_style';
 import { label, labelData } from '../../utils/labels';
 import { PrimaryAppBar } from '../../utils/primary_appbar';
+import { SafeArea } from '../../utils/safe_area';
 import { screenHeight } from '../../utils/screen_size';
 import { SessionController } from '../../utils/session_controller';
 import { AppBackgroundImage } from '../../widgets/bg_image';
@@ -135,7 +136,12 @@ const TripList = observer(function TripList({ trips, kind }: { trips: readonly T
   if (trips.length === 0) return <NoHistoryWidget />;
   const stopLabel = kind === 'all' ? page?.parkDurationRealtime : page?.parkTimeRealtime;
   return (
-    <div ref={scroller} data-testid="trip-list" style={{ height: '100%', overflowY: 'auto', position: 'relative' }}>
+    <div
+      ref={scroller}
+      data-testid="trip-list"
+      // The last card scrolls up clear of the gesture bar.
+      style={{ height: '100%', overflowY: 'auto', position: 'relative', paddingBottom: SafeArea.bottom, boxSizing: 'border-box' }}
+    >
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const trip = trips[row.index];

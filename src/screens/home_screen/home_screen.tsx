@@ -21,6 +21,7 @@ import { AppColors } from '../../utils/app_colors';
 import { AppTextStyle } from '../../utils/app_text_style';
 import { label } from '../../utils/labels';
 import { PrimaryButton } from '../../utils/primary_button';
+import { SafeArea } from '../../utils/safe_area';
 import { SessionController } from '../../utils/session_controller';
 import { themeCss } from '../../widgets/colour';
 import { LoadingCover, LoadingIndicator } from '../../widgets/loading_indicator';
@@ -157,8 +158,7 @@ function HomeScreen() {
             inset: 0,
             display: 'flex',
             flexDirection: 'column',
-            padding:
-              'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+            padding: `${SafeArea.top} ${SafeArea.right} ${SafeArea.bottom} ${SafeArea.left}`,
             boxSizing: 'border-box',
           }}
         >

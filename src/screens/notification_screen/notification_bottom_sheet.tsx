@@ -35,7 +35,7 @@ export const NotificationBottomSheet = observer(function NotificationBottomSheet
   const theme = themeCss();
   const grey = AppColors.css(AppColors.grey);
   return (
-    <div style={{ padding: '1vh 4vw calc(2vh + env(safe-area-inset-bottom, 0px))', background: '#fff' }}>
+    <div style={{ padding: '1vh 4vw 2vh', background: '#fff' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <button type="button" style={textButton} onClick={close}>
           {label(labels?.cancelNotifications)}

@@ -17,6 +17,7 @@ import { AppTextStyle } from '../../utils/app_text_style';
 import { label, labelData } from '../../utils/labels';
 import { PrimaryAppBar } from '../../utils/primary_appbar';
 import { PrimaryButton } from '../../utils/primary_button';
+import { plusInset, SafeArea } from '../../utils/safe_area';
 import { AppBackgroundImage } from '../../widgets/bg_image';
 import { themeCss } from '../../widgets/colour';
 import { CalendarIcon, CheckIcon, ClockIcon, FilterIcon, RefreshIcon } from '../../widgets/icons';
@@ -194,7 +195,8 @@ function NotificationScreen() {
               itemKey={(i) => shown[i].id}
               renderItem={(i) => <NotificationItem item={shown[i]} list={list} onRead={read} />}
               onLoadMore={onLoading}
-              style={{ flex: 1, minHeight: 0 }}
+              // The selection bar below keeps the gesture bar's room instead.
+              style={{ flex: 1, minHeight: 0, ...(list.isSelectionMode && { paddingBottom: 0 }) }}
             />
           ) : (
             <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '2vh' }}>
@@ -205,7 +207,7 @@ function NotificationScreen() {
             </div>
           )}
           {list.isSelectionMode && (
-            <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '1.5vh 0 calc(1.5vh + env(safe-area-inset-bottom, 0px))', background: '#fff' }}>
+            <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `1.5vh 0 ${plusInset('1.5vh', SafeArea.bottom)}`, background: '#fff' }}>
               <PrimaryButton
                 isEnabled
                 width="35vw"

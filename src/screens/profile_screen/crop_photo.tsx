@@ -10,6 +10,7 @@ import { usePageId } from '../../core/hooks';
 import { navigation } from '../../core/navigation';
 import { AppTextStyle } from '../../utils/app_text_style';
 import type { CropArea, PhotoCropper } from '../../utils/photo_encoder';
+import { plusInset, SafeArea } from '../../utils/safe_area';
 import { themeCss } from '../../widgets/colour';
 import '../../widgets/widgets.css';
 
@@ -85,7 +86,7 @@ function CropPhotoScreen({ photo }: { photo: Blob }) {
           );
         })}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '1vh 6vw 3vh', flex: 'none' }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', padding: `1vh 6vw ${plusInset('3vh', SafeArea.bottom)}`, flex: 'none' }}>
         <button type="button" className="icon-button" onClick={() => finish(undefined)} style={{ ...AppTextStyle.boldWhite12, padding: '1vh 2vw' }}>
           Cancel
         </button>

@@ -19,6 +19,7 @@ import { label, labelData, messageKeyText } from '../../utils/labels';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { PrimaryAppBar } from '../../utils/primary_appbar';
 import { PrimaryButton } from '../../utils/primary_button';
+import { plusInset, SafeArea } from '../../utils/safe_area';
 import { showSuccessMessage } from '../../utils/show_messages';
 import { AppBackgroundImage } from '../../widgets/bg_image';
 import { FormCard } from '../../widgets/form_card';
@@ -168,7 +169,7 @@ function EditProfileScreen() {
           }}
         />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '3vh 5vw 4vh', gap: '3vh' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `3vh 5vw ${plusInset('4vh', SafeArea.bottom)}`, gap: '3vh' }}>
             <ProfilePhoto state={state} />
             <ProfileCard state={state} />
             <ProfileActions state={state} />

@@ -9,6 +9,7 @@ import { useRef, type ReactNode } from 'react';
 import { AppColors } from '../../utils/app_colors';
 import { AppTextStyle, type TextStyleName } from '../../utils/app_text_style';
 import { label } from '../../utils/labels';
+import { SafeArea } from '../../utils/safe_area';
 import { screenHeight } from '../../utils/screen_size';
 import type { TextFieldController } from '../../utils/text_field_controller';
 import { AppBarDesign } from '../../widgets/appbar_design';
@@ -100,7 +101,13 @@ function VirtualListView<T>({ items, itemKey, renderItem, estimate = 0.07 }: Vir
     overscan: 8,
   });
   return (
-    <div ref={scroller} role="radiogroup" data-testid="picker-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+    <div
+      ref={scroller}
+      role="radiogroup"
+      data-testid="picker-list"
+      // The last row scrolls up clear of the gesture bar.
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', paddingBottom: SafeArea.bottom, boxSizing: 'border-box' }}
+    >
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div

@@ -21,6 +21,7 @@ import { AppTextStyle } from '../../utils/app_text_style';
 import { label } from '../../utils/labels';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { PrimaryButton } from '../../utils/primary_button';
+import { plusInset, SafeArea } from '../../utils/safe_area';
 import { themeCss } from '../../widgets/colour';
 import { ThemeSwitch } from '../../widgets/theme_switch';
 import { ConcaveWidget } from '../../widgets/concave_widget';
@@ -176,7 +177,7 @@ function SettingsScreen() {
               model !== undefined && <SettingsBody state={state} />
             )}
           </div>
-          <div style={{ flex: 'none', background: '#fff', padding: '1.5vh 5vw 2vh', boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)' }}>
+          <div style={{ flex: 'none', background: '#fff', padding: `1.5vh 5vw ${plusInset('2vh', SafeArea.bottom)}`, boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)' }}>
             <PrimaryButton label={label(state.page?.updateProfile)} isEnabled={setSettings.canSave} onTap={() => void setSettings.setSettings()} />
           </div>
         </div>
@@ -186,11 +187,20 @@ function SettingsScreen() {
 }
 
 /** The header's height; the list starts below its lowest point and scrolls up under it. */
-const HEADER_HEIGHT = '34vh';
+const HEADER_HEIGHT = plusInset('34vh', SafeArea.top);
 
 function TitleBar({ title }: { title: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: '3vw', height: '8vh', padding: '0 4vw', flex: 'none' }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '3vw',
+        height: '8vh',
+        padding: `${SafeArea.top} ${plusInset('4vw', SafeArea.right)} 0 ${plusInset('4vw', SafeArea.left)}`,
+        flex: 'none',
+      }}
+    >
       <button type="button" className="icon-button" aria-label="Back" onClick={() => navigation.back()}>
         <BackArrowIcon size="3.5vh" color="#fff" />
       </button>

@@ -13,6 +13,7 @@ import { AppColors } from '../../utils/app_colors';
 import { AppTextStyle } from '../../utils/app_text_style';
 import { getOnlyDate } from '../../utils/extensions';
 import { label, labelData } from '../../utils/labels';
+import { SafeArea } from '../../utils/safe_area';
 import { screenHeight } from '../../utils/screen_size';
 import { SessionController } from '../../utils/session_controller';
 import { getVehicleType } from '../../widgets/bit_map';
@@ -148,7 +149,13 @@ const CardList = observer(function CardList({ vehicles, page, theme }: { vehicle
   const getScrollElement = useCallback(() => scroller.current, []);
   const virtualizer = useVirtualizer({ count: vehicles.length, getScrollElement, estimateSize, getItemKey, overscan: 1 });
   return (
-    <div ref={scroller} data-testid="vehicle-cards" role="list" style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', overflowY: 'auto' }}>
+    <div
+      ref={scroller}
+      data-testid="vehicle-cards"
+      role="list"
+      // The last card scrolls up clear of the gesture bar.
+      style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', paddingBottom: SafeArea.bottom, boxSizing: 'border-box' }}
+    >
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div

@@ -7,6 +7,7 @@ import type { AlertsPush } from '../../../models/alerts_model';
 import { AppTextStyle } from '../../../utils/app_text_style';
 import { label } from '../../../utils/labels';
 import { PrimaryButton } from '../../../utils/primary_button';
+import { plusInset, SafeArea } from '../../../utils/safe_area';
 import { LoadingIndicator } from '../../../widgets/loading_indicator';
 import { ThemeSwitch } from '../../../widgets/theme_switch';
 
@@ -24,7 +25,7 @@ function AlertSetting({ vehicleId }: { vehicleId: string }) {
       </div>
       {/* Without a list of kinds there is nothing to save: a save would switch every alert off. */}
       {alerts.alertsModel !== undefined && (
-        <div style={{ flex: 'none', padding: '1.5vh 5vw calc(1.5vh + env(safe-area-inset-bottom))' }}>
+        <div style={{ flex: 'none', padding: `1.5vh 5vw ${plusInset('1.5vh', SafeArea.bottom)}` }}>
           <PrimaryButton
             label={label(alerts.page?.saveRealtime)}
             isEnabled={alerts.canSave}

@@ -13,6 +13,7 @@ import { AppColors } from '../../../utils/app_colors';
 import { AppTextStyle } from '../../../utils/app_text_style';
 import { label, labelData } from '../../../utils/labels';
 import { PrimaryButton } from '../../../utils/primary_button';
+import { plusInset, SafeArea } from '../../../utils/safe_area';
 import { getVehicleType } from '../../../widgets/bit_map';
 import { themeCss } from '../../../widgets/colour';
 import { LoadingIndicator } from '../../../widgets/loading_indicator';
@@ -81,7 +82,7 @@ function VehicleIcon() {
           );
         })}
       </div>
-      <div style={{ flex: 'none', minHeight: '8vh', padding: '1.5vh 5vw calc(1.5vh + env(safe-area-inset-bottom))', boxSizing: 'border-box' }}>
+      <div style={{ flex: 'none', minHeight: '8vh', padding: `1.5vh 5vw ${plusInset('1.5vh', SafeArea.bottom)}`, boxSizing: 'border-box' }}>
         {context.isIconSaving ? <LoadingIndicator /> : <PrimaryButton label={label(page?.saveRealtime)} isEnabled onTap={save} />}
       </div>
     </div>

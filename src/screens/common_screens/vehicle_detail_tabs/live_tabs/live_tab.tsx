@@ -23,6 +23,7 @@ import { dialableNumber, makePhoneCall, openMap } from '../../../../utils/common
 import { AppImagesPath } from '../../../../utils/images_path';
 import { label, labelData } from '../../../../utils/labels';
 import { headerBackground } from '../../../../utils/primary_appbar';
+import { plusInset, SafeArea } from '../../../../utils/safe_area';
 import { SessionController } from '../../../../utils/session_controller';
 import { showErrorMessage } from '../../../../utils/show_messages';
 import { TextFieldController } from '../../../../utils/text_field_controller';
@@ -317,7 +318,7 @@ const LiveHeader = observer(function LiveHeader({ state }: { state: _LiveTabStat
         boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
         display: 'flex',
         alignItems: 'center',
-        padding: '0 2vw',
+        padding: `${SafeArea.top} ${plusInset('2vw', SafeArea.right)} 0 ${plusInset('2vw', SafeArea.left)}`,
         gap: '2vw',
         position: 'relative',
         zIndex: 3,
@@ -643,7 +644,9 @@ function NavigationButton({
 const BottomPanel = observer(function BottomPanel({ state, meta }: { state: _LiveTabState; meta: MetaData }) {
   const rt = state.pageRealtime;
   return (
-    <div style={{ flex: 'none', background: '#fff', boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.1)', position: 'relative', zIndex: 2 }}>
+    <div
+      style={{ flex: 'none', background: '#fff', boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.1)', position: 'relative', zIndex: 2, paddingBottom: SafeArea.bottom }}
+    >
       <StatusRow state={state} meta={meta} />
       <div
         style={{

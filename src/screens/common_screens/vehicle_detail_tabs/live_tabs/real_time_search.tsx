@@ -14,6 +14,7 @@ import type { PageId } from '../../../../core/registry';
 import type { PageRealtime } from '../../../../models/app_labels_model';
 import type { AllVehicles } from '../../../../models/live_tracking_model';
 import { label, labelData } from '../../../../utils/labels';
+import { SafeArea } from '../../../../utils/safe_area';
 import { TextFieldController } from '../../../../utils/text_field_controller';
 import { AppBarDesign } from '../../../../widgets/appbar_design';
 import { CustomRadioTile } from '../../../../widgets/custom_radio_tile';
@@ -90,7 +91,8 @@ const RealTimeSearch = observer(function RealTimeSearch() {
     <div data-screen="RealTimeSearch" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <AppBarDesign title={title} />
       <SearchWidget hint={title} controller={state.searchTextController} onChanged={(next) => state.onSearch(next)} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>{body}</div>
+      {/* The last row scrolls up clear of the gesture bar. */}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', paddingBottom: SafeArea.bottom, boxSizing: 'border-box' }}>{body}</div>
     </div>
   );
 });
