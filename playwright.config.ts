@@ -116,6 +116,7 @@ export default defineConfig({
       // A dev server of `npm start` may be running beside the tests.
       command: `npx vite --port ${app} --strictPort --host 127.0.0.1 --bypass-lock`,
       env: {
+        E2E_APP_SERVER: '1',
         VITE_SERVICE_URL: `${simUrl(sim)}/app/`,
         VITE_MAP_TILES: `${simUrl(sim)}/tiles/{z}/{x}/{y}.png`,
       },

@@ -71,7 +71,14 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     sourcemap: false,
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
+    // The browser tests' servers never reload a page on a saved file: a reload mid-flow reads as
+    // a failure of whatever the flow was checking. A page loaded afterwards still gets the new code.
+    hmr: process.env.E2E_APP_SERVER === '1' ? false : undefined,
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
     projects: [
