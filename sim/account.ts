@@ -95,7 +95,7 @@ const labels: CallSpec = {
   path: 'labels',
   auth: 'apikey',
   fields: ['lang'],
-  handle: (ctx) => labelAnswer(field(ctx, 'lang'), ctx.state.updatedAppVersion),
+  handle: (ctx) => labelAnswer(field(ctx, 'lang'), ctx.state.updatedAppVersion, ctx.state.longLabels),
 };
 
 const login: CallSpec = {

@@ -209,6 +209,19 @@ describe('labels', () => {
     expect((await post('labels', [['lang', '1']], withKey)).json.updatedAppVersion).toBe('2.3.0');
     expect((await control('POST', 'config', { updatedAppVersion: 2 })).status).toBe(400);
   });
+
+  it('serves tripled texts while the long-label switch is on, until it is turned off or the service is reset', async () => {
+    const title = async () => (data(await post('labels', [['lang', '1']], withKey)) as Record<string, Record<string, string>>)['page-login'].pageTitle;
+    expect(await title()).toBe('Sign in');
+    for (const wrong of [1, 'true', null]) expect((await control('POST', 'config', { longLabels: wrong })).status).toBe(400);
+    expect((await control('POST', 'config', { longLabels: true })).status).toBe(200);
+    expect(await title()).toBe('Sign inSign inSign in');
+    expect((await control('POST', 'config', { longLabels: false })).status).toBe(200);
+    expect(await title()).toBe('Sign in');
+    await control('POST', 'config', { longLabels: true });
+    await control('POST', 'reset');
+    expect(await title()).toBe('Sign in');
+  });
 });
 
 describe('sign-in and sign-out', () => {

@@ -306,18 +306,22 @@ export async function buildServer(overrides: Partial<SimOptions> = {}): Promise<
         return { ok: true, fleetNow: state.fleetNow(), timeScale: state.timeScale };
       });
       control.post('/config', async (req, reply) => {
-        const body = req.body as { updatedAppVersion?: unknown; otpWaitSeconds?: unknown } | undefined;
+        const body = req.body as { updatedAppVersion?: unknown; otpWaitSeconds?: unknown; longLabels?: unknown } | undefined;
         const version = body?.updatedAppVersion;
         const wait = body?.otpWaitSeconds;
-        if ((version === undefined && wait === undefined) || (version !== undefined && typeof version !== 'string')) {
-          return reply.code(400).send({ error: '"updatedAppVersion" must be a text' });
+        const long = body?.longLabels;
+        if (version === undefined && wait === undefined && long === undefined) {
+          return reply.code(400).send({ error: 'give "updatedAppVersion", "otpWaitSeconds" or "longLabels"' });
         }
+        if (version !== undefined && typeof version !== 'string') return reply.code(400).send({ error: '"updatedAppVersion" must be a text' });
+        if (long !== undefined && typeof long !== 'boolean') return reply.code(400).send({ error: '"longLabels" must be true or false' });
         if (wait !== undefined && !(Number.isInteger(wait) && (wait as number) >= 0 && (wait as number) <= 3600)) {
           return reply.code(400).send({ error: '"otpWaitSeconds" must be a whole number from 0 to 3600' });
         }
         if (typeof version === 'string') state.updatedAppVersion = version;
         if (typeof wait === 'number') state.otpWaitSeconds = wait;
-        return { ok: true, updatedAppVersion: state.updatedAppVersion, otpWaitSeconds: state.otpWaitSeconds };
+        if (typeof long === 'boolean') state.longLabels = long;
+        return { ok: true, updatedAppVersion: state.updatedAppVersion, otpWaitSeconds: state.otpWaitSeconds, longLabels: state.longLabels };
       });
     },
     { prefix: '/__sim' },

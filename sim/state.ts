@@ -100,6 +100,8 @@ export class SimState {
   updatedAppVersion: string;
   /** Seconds before another code may be asked for; the control API may shorten it for a test. */
   otpWaitSeconds: number;
+  /** Every display text of the label set tripled (the control API's layout check); off after a reset. */
+  longLabels = false;
 
   /** The fleet's clock: `fleetAnchor` at the real instant `realAnchor`, running `scale` times as fast. */
   private fleetClock = { realAnchor: 0, fleetAnchor: 0, scale: 1 };
@@ -146,6 +148,7 @@ export class SimState {
     this.loginActivity = 0;
     this.updatedAppVersion = this.options.updatedAppVersion;
     this.otpWaitSeconds = this.options.otpWaitSeconds;
+    this.longLabels = false;
     // The fleet is the size asked for, grown to the largest user's vehicle count (a benchmark's 5,000).
     const largest = Math.min(MAX_FLEET_SIZE, Math.max(0, ...this.options.users.map((u) => u.vehicles ?? 0)));
     this.fleet = createFleet(this.options.fleetSeed, Math.max(this.options.fleetSize, largest));

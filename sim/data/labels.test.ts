@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AppLabelsModel, Data, type RecordCodec } from '../../src/models/app_labels_model';
-import { labelAnswer } from './labels';
+import { DATA_KEYS, labelAnswer, tripled } from './labels';
 
 const sections = Object.values(Data.fields).map((spec) => spec as { key: string; codec: RecordCodec<object> });
 /** Values that are addresses or numbers, the same in every language. */
-const DATA_VALUES = new Set([
-  'callUsNumber',
-  'whatsappNumber',
-  'facebook',
-  'youtube',
-  'twitter',
-  'linkedin',
-  'playStoreUrl',
-  'iosStoreUrl',
-]);
+const DATA_VALUES = DATA_KEYS;
 const ARABIC = /[\u0600-\u06ff]/;
 
 describe('labelAnswer', () => {
@@ -47,5 +38,18 @@ describe('labelAnswer', () => {
       lightColor: '145,80,22',
     });
     expect(labelAnswer('2', '2.0.0').updatedAppVersion).toBe('2.0.0');
+  });
+
+  it.each(['1', '2'])('in language %s, long labels triple every display text and leave numbers, addresses and the theme alone', (lang) => {
+    const usual = labelAnswer(lang, '1.0.0');
+    const long = labelAnswer(lang, '1.0.0', true);
+    expect(long.theme).toEqual(usual.theme);
+    const sectionsOf = (answer: Record<string, unknown>) => answer.data as Record<string, Record<string, string>>;
+    for (const [section, texts] of Object.entries(sectionsOf(usual))) {
+      for (const [key, text] of Object.entries(texts)) {
+        expect(sectionsOf(long)[section][key], `${section}.${key}`).toBe(DATA_VALUES.has(key) ? text : tripled(text));
+      }
+    }
+    expect(tripled('Map icon')).toBe('Map iconMap iconMap icon');
   });
 });

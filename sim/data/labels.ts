@@ -615,12 +615,37 @@ const sections: readonly (readonly [string, Texts])[] = [
   ['keys', keys],
 ];
 
-/** The whole "labels" answer; a language id the service does not know gets English. */
-export function labelAnswer(lang: string, updatedAppVersion: string | undefined): Record<string, unknown> {
+/** Values that are numbers or addresses rather than display texts; no translation lengthens them. */
+export const DATA_KEYS: ReadonlySet<string> = new Set([
+  'callUsNumber',
+  'whatsappNumber',
+  'facebook',
+  'youtube',
+  'twitter',
+  'linkedin',
+  'playStoreUrl',
+  'iosStoreUrl',
+]);
+
+/**
+ * A text as a wordier language would make it: three times as long, with its words run together
+ * as a language of long compounds would, so only wrapping anywhere or an ellipsis holds it.
+ */
+export function tripled(text: string): string {
+  return text.repeat(3);
+}
+
+/**
+ * The whole "labels" answer; a language id the service does not know gets English. With
+ * `longLabels`, every display text is tripled, so that tests can see which layouts hold.
+ */
+export function labelAnswer(lang: string, updatedAppVersion: string | undefined, longLabels = false): Record<string, unknown> {
   const column = lang === '2' ? 1 : 0;
   const data: Record<string, Record<string, string>> = {};
   for (const [name, texts] of sections) {
-    data[name] = Object.fromEntries(Object.entries(texts).map(([key, pair]) => [key, pair[column]]));
+    data[name] = Object.fromEntries(
+      Object.entries(texts).map(([key, pair]) => [key, longLabels && !DATA_KEYS.has(key) ? tripled(pair[column]) : pair[column]]),
+    );
   }
   const answer: Record<string, unknown> = {
     code: '0',

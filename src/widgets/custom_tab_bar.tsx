@@ -22,7 +22,7 @@ export const TabBarItem = observer(function TabBarItem({ label, index, onTap, co
   return (
     <button
       type="button"
-      className="tab-bar-item"
+      className="tab-bar-item tap-area"
       aria-pressed={selected}
       onClick={() => onTap(index)}
       style={
@@ -30,6 +30,7 @@ export const TabBarItem = observer(function TabBarItem({ label, index, onTap, co
           ...AppTextStyle.boldBlack10,
           ...(color === undefined ? {} : { color: cssColour(color) }),
           padding: '1vh 2vw',
+          whiteSpace: 'nowrap',
           '--press-highlight': themeCss(0.1),
         } as CSSProperties
       }
@@ -44,6 +45,7 @@ export function CustomTabBar({ items, label }: { items: readonly TabBarItemProps
     <div
       role="toolbar"
       aria-label={label}
+      className="tab-bar"
       style={{
         width: '100%',
         height: '6vh',
@@ -52,7 +54,6 @@ export function CustomTabBar({ items, label }: { items: readonly TabBarItemProps
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
         display: 'flex',
         alignItems: 'center',
-        justifyContent: 'space-evenly',
         position: 'relative',
       }}
     >

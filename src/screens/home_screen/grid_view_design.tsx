@@ -79,7 +79,23 @@ const Tile = observer(function Tile({ image, text, index }: { image: string; tex
           }}
         />
       </span>
-      <span style={AppTextStyle.boldBlack12}>{caption}</span>
+      {/* A long caption breaks anywhere and ends in an ellipsis after two lines, inside its tile. */}
+      <span
+        style={{
+          ...AppTextStyle.boldBlack12,
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+          padding: '0 2vw',
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflow: 'hidden',
+        }}
+      >
+        {caption}
+      </span>
     </button>
   );
 });
