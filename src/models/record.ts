@@ -65,6 +65,11 @@ interface Known<T> extends FieldType<T> {
   readonly walk?: (value: unknown) => T;
   /** Writes without the optional-field check (set on records and lists). */
   readonly put?: (value: T) => unknown;
+  /**
+   * Reads a present value with no path at all, throwing `REFUSED` at the first value it does
+   * not take (set on records and lists when code could be generated for them).
+   */
+  readonly fast?: (value: unknown) => T;
 }
 
 /** The path of the value being read: the text the outermost read was given, then segments. */
@@ -164,6 +169,86 @@ function readValue(type: FieldType<unknown>, kind: number, value: unknown): unkn
   return fail(pathText(), type.expected, value);
 }
 
+/*
+ * The big answers (5,000 vehicles, 60,000 points) are read by code generated once per key table:
+ * its keys and field names stand in it as literals, so every property load sees one shape and
+ * every record is built as one object literal, which a walk over the table's rows cannot get
+ * from the engine. The generated code only says whether a value is taken; at the first value
+ * it refuses, the read starts again by the walk above, which names the path. Only our own
+ * tables become code (keys and fields as JSON string literals); the answer is only ever data.
+ * Where a page's content security policy forbids generated code, the walk reads everything.
+ */
+
+/** Thrown by generated readers, caught by the read that entered them; never seen outside. */
+const REFUSED: unique symbol = Symbol('refused');
+
+/** Whether the page lets code be generated; decided once, as a page's policy does not change. */
+const generating = ((): boolean => {
+  try {
+    new Function('');
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+/**
+ * `new Function` over `body`, with `bound` as its free names; undefined where the page forbids
+ * generated code. Code that does not compile is a fault of this module and throws.
+ */
+function generate<F>(bound: Record<string, unknown>, body: string): F | undefined {
+  if (!generating) return undefined;
+  const names = Object.keys(bound);
+  const make = new Function(...names, `"use strict";\n${body}`) as (...values: unknown[]) => F;
+  return make(...names.map((name) => bound[name]));
+}
+
+/** The test of a present value of a scalar kind, as code over `name`; undefined for other kinds. */
+function scalarTest(kind: number, name: string): string | undefined {
+  switch (kind) {
+    case TEXT:
+      return `typeof ${name} === "string"`;
+    case INT:
+      return `typeof ${name} === "number" && Number.isInteger(${name})`;
+    case REAL:
+      return `typeof ${name} === "number" && Number.isFinite(${name})`;
+    case BOOL:
+      return `typeof ${name} === "boolean"`;
+  }
+  return undefined;
+}
+
+/** A type's generated reader, or a stand-in through its own `read` (its errors then refuse too). */
+function fastOf(type: FieldType<unknown>): (value: unknown) => unknown {
+  const fast = (type as Partial<Known<unknown>>).fast;
+  return fast ?? ((value) => type.read(value, ''));
+}
+
+/**
+ * Code reading one present value `value` of `type` into a new constant `out`, refusing what the
+ * walk would fail; `bound` collects what the code refers to, under names made from `slot`.
+ */
+function readCode(type: FieldType<unknown>, kind: number, value: string, out: string, slot: string, bound: Record<string, unknown>): string {
+  const test = scalarTest(kind, value);
+  if (test !== undefined) return `if (!(${test})) throw REFUSED;\nconst ${out} = ${value};`;
+  if (kind === ANY) return `const ${out} = ${value};`;
+  if (kind === NESTED) {
+    bound[`nested${slot}`] = fastOf(type);
+    return `const ${out} = nested${slot}(${value});`;
+  }
+  bound[`custom${slot}`] = type;
+  return `const ${out} = custom${slot}.read(${value}, "");`;
+}
+
+/** The runner of generated readers: a refusal (or any other throw) reads again by the walk. */
+function readFast<T>(fast: (value: unknown) => T, walk: (value: unknown) => T, value: unknown, path: string): T {
+  try {
+    return fast(value);
+  } catch {
+    return walkFrom(walk, value, path);
+  }
+}
+
 export function listOf<T>(item: FieldType<T>): FieldType<T[]> {
   const itemKind = kindOf(item);
   const itemPut = (item as Partial<Known<T>>).put;
@@ -188,13 +273,29 @@ export function listOf<T>(item: FieldType<T>): FieldType<T[]> {
     else for (let i = 0; i < length; i++) out[i] = item.write(value[i]);
     return out;
   }
+  const bound: Record<string, unknown> = { REFUSED };
+  const itemCode = readCode(item, itemKind, 'value[i]', 'read', 'Item', bound);
+  const fast = generate<(value: unknown) => T[]>(
+    bound,
+    `return function readList(value) {
+      if (!Array.isArray(value)) throw REFUSED;
+      const length = value.length;
+      const out = new Array(length);
+      for (let i = 0; i < length; i++) {
+        ${itemCode}
+        out[i] = read;
+      }
+      return out;
+    };`,
+  );
   const type: Known<T[]> = {
     kind: NESTED,
     expected: `list of ${item.expected}`,
-    read: (value, path) => walkFrom(walk, value, path),
+    read: fast === undefined ? (value, path) => walkFrom(walk, value, path) : (value, path) => readFast(fast, walk, value, path),
     write: put,
     walk,
     put,
+    fast,
   };
   return type;
 }
@@ -330,7 +431,11 @@ export function defineRecord<const E extends readonly Entry[]>(entries: E): Reco
     return out;
   }
 
-  const read = (value: unknown, path: string): T => walkFrom(walk, value, path);
+  const fast = generate<(value: unknown) => T>(...recordCode(keys, fields, types, kinds, flags));
+  const read =
+    fast === undefined
+      ? (value: unknown, path: string): T => walkFrom(walk, value, path)
+      : (value: unknown, path: string): T => readFast(fast, walk, value, path);
   const type: Known<T> & RecordDef<T> = {
     kind: NESTED,
     expected: 'object',
@@ -339,6 +444,7 @@ export function defineRecord<const E extends readonly Entry[]>(entries: E): Reco
     write: put,
     walk,
     put,
+    fast,
     fromJson: (json, path = 'answer') => {
       // A read that failed left its segments behind; a read from the top starts clean.
       pathDepth = 0;
@@ -348,4 +454,44 @@ export function defineRecord<const E extends readonly Entry[]>(entries: E): Reco
     toJson: put,
   };
   return type;
+}
+
+/**
+ * The generated reader of one key table, row by row as the walk reads it: the same absent, null
+ * and optional handling, the fields set in the table's order (an object literal up to the first
+ * optional field, which may be left out).
+ */
+function recordCode(
+  keys: readonly string[],
+  fields: readonly string[],
+  types: ReadonlyArray<FieldType<unknown>>,
+  kinds: readonly number[],
+  flags: readonly number[],
+): [Record<string, unknown>, string] {
+  const bound: Record<string, unknown> = { REFUSED };
+  const lines = ['if (typeof value !== "object" || value === null || Array.isArray(value)) throw REFUSED;'];
+  const literal: string[] = [];
+  const later: string[] = [];
+  for (let i = 0; i < keys.length; i++) {
+    const optional = (flags[i] & 1) !== 0;
+    const nullable = (flags[i] & 2) !== 0;
+    const raw = `raw${i}`;
+    const field = JSON.stringify(fields[i]);
+    lines.push(`const ${raw} = value[${JSON.stringify(keys[i])}];`);
+    const absent = nullable ? `${raw} === undefined` : `${raw} === undefined || ${raw} === null`;
+    const read = readCode(types[i], kinds[i], raw, `read${i}`, String(i), bound);
+    if (!optional) {
+      // A scalar's own test already refuses an absent value or a null.
+      if (scalarTest(kinds[i], raw) === undefined) lines.push(`if (${absent}) throw REFUSED;`);
+      lines.push(read);
+      if (later.length === 0) literal.push(`${field}: read${i}`);
+      else later.push(`out[${field}] = read${i};`);
+      continue;
+    }
+    // An optional row: absent (or null) leaves the field out, as does a type's own undefined.
+    lines.push(`let field${i};`, `if (!(${absent})) {`, read, `field${i} = read${i};`, '}');
+    later.push(`if (field${i} !== undefined) out[${field}] = field${i};`);
+  }
+  lines.push(`const out = {${literal.join(', ')}};`, ...later, 'return out;');
+  return [bound, `return function readRecord(value) {\n${lines.join('\n')}\n};`];
 }
