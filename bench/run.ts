@@ -8,6 +8,7 @@ import { run as live } from './live_bench';
 import { run as history } from './history_bench';
 import { run as map } from './map_bench';
 import { run as notifications } from './notifications_bench';
+import { run as readers } from './readers_bench';
 import { run as startup } from './startup_bench';
 import { run as store } from './store_write';
 import { run as vehicleList } from './vehicle_list_bench';
@@ -21,6 +22,7 @@ const benchmarks: Record<string, () => Promise<void>> = {
   vehicleList,
   history,
   notifications,
+  readers,
 };
 
 async function main(): Promise<void> {
