@@ -9,12 +9,14 @@ import { run as history } from './history_bench';
 import { run as map } from './map_bench';
 import { run as notifications } from './notifications_bench';
 import { run as readers } from './readers_bench';
+import { run as screens } from './screen_open_bench';
 import { run as startup } from './startup_bench';
 import { run as store } from './store_write';
 import { run as vehicleList } from './vehicle_list_bench';
 
 const benchmarks: Record<string, () => Promise<void>> = {
   startup,
+  screens,
   store,
   map,
   fleet,

@@ -246,3 +246,40 @@ export async function signInDemo(page: Page, url: string): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill('demo123');
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
 }
+
+/** The median and the middle half (quartiles) of a benchmark's runs, as printed beside each figure. */
+export function spread(values: readonly number[], digits = 0): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const quartile = (q: number) => sorted[Math.round((sorted.length - 1) * q)];
+  return `${median(values).toFixed(digits)} ms (middle half ${quartile(0.25).toFixed(digits)}-${quartile(0.75).toFixed(digits)}, ${sorted.length} runs)`;
+}
+
+/** The median of run-by-run ratios `values[i] / floors[i]`, with their middle half: pairs taken in the same run. */
+export function ratioSpread(values: readonly number[], floors: readonly number[]): string {
+  const ratios = values.map((v, i) => v / floors[i]).sort((a, b) => a - b);
+  const quartile = (q: number) => ratios[Math.round((ratios.length - 1) * q)];
+  return `${median(ratios).toFixed(2)}x (middle half ${quartile(0.25).toFixed(2)}-${quartile(0.75).toFixed(2)}x)`;
+}
+
+/**
+ * In-page source of `painted()`: resolves with `performance.now()` once the next frame has been
+ * produced, read in a task posted from that frame's callback, so that the frame's own style,
+ * layout and paint are inside the figure (a frame's start timestamp leaves them out).
+ */
+export const PAINTED_SOURCE = `(() => new Promise((done) => requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => done(performance.now());
+  channel.port2.postMessage(0);
+})))`;
+
+declare global {
+  interface Window {
+    /** See PAINTED_SOURCE; installed by `installPainted`. */
+    __painted(): Promise<number>;
+  }
+}
+
+/** Gives every page `page` opens from now on `window.__painted()`. */
+export async function installPainted(page: Page): Promise<void> {
+  await page.addInitScript({ content: `window.__painted = ${PAINTED_SOURCE};` });
+}

@@ -1,9 +1,9 @@
 /**
  * Every screen the app navigates to, as a route factory. Every other screen loads lazily so the
- * first screen's JavaScript stays small; controllers navigate through these factories and
- * never import a screen module themselves.
+ * first screen's JavaScript stays small, and is fetched at idle once home is up, so that its
+ * first opening shows no spinner; controllers navigate through these factories and never
+ * import a screen module themselves.
  */
-import { lazy } from 'react';
 import type { Route } from '../core/navigation';
 import type { Task } from '../models/tasks_model/get_maintainance_tasks_list_model';
 import type { PasswordCheckOwner } from './common_screens/vehicle_detail_tabs/live_tabs/immobilized_password';
@@ -16,49 +16,129 @@ import CheckConnection from '../widgets/connection_checker/internet_connection';
 import SplashScreen from './splash_screen';
 import LoginScreen from './login_screen/login_screen';
 import { preloadable } from '../utils/preloadable';
+import { preloadModalLayer } from '../core/navigator_view';
+import { prefetchInTurn, type IdleScheduler } from './screen_prefetch';
 
 const home = preloadable(() => import('./home_screen/home_screen'));
 const HomeScreen = home.Screen;
-const Disclaimer = lazy(() => import('./disclaimer/disclaimer'));
-const UpdateApp = lazy(() => import('./login_screen/update_app'));
-const EditProfileScreen = lazy(() => import('./profile_screen/edit_profile_screen'));
-const SettingsScreen = lazy(() => import('./profile_screen/settings_screen'));
-const LanguageScreen = lazy(() => import('./profile_screen/language_screen'));
-const TimeZoneScreen = lazy(() => import('./profile_screen/time_zone_screen'));
-const CitiesScreen = lazy(() => import('./profile_screen/cities_screen'));
-const ComingSoonScreen = lazy(() => import('./common_screens/coming_soon'));
-const VehicleListTabs = lazy(() => import('./vehicle_list_tabs/vehicle_list_tabs'));
-const VehicleSettingTabs = lazy(() => import('./vehicle_list_tabs/vehicle_setting_tabs/vehicle_setting_tabs'));
-const AddUpdateTask = lazy(() => import('./vehicle_list_tabs/vehicle_setting_tabs/add_update_task'));
-const LiveTab = lazy(() => import('./common_screens/vehicle_detail_tabs/live_tabs/live_tab'));
-const RealTimeSearch = lazy(() => import('./common_screens/vehicle_detail_tabs/live_tabs/real_time_search'));
-const ImmobilizedPassword = lazy(() => import('./common_screens/vehicle_detail_tabs/live_tabs/immobilized_password'));
-const ImmobilizeVehicle = lazy(() => import('./common_screens/vehicle_detail_tabs/live_tabs/immobilize_vehicle'));
-const RealTimeVehicleDetail = lazy(() =>
-  import('./common_screens/vehicle_detail_tabs/live_tabs/real_time_vehicle_pages').then((m) => ({ default: m.RealTimeVehicleDetail })),
-);
-const RealTimeVehicleSensors = lazy(() =>
-  import('./common_screens/vehicle_detail_tabs/live_tabs/real_time_vehicle_pages').then((m) => ({ default: m.RealTimeVehicleSensors })),
-);
-const History = lazy(() => import('./history/history'));
-const HistorySummary = lazy(() => import('./history/history_summary'));
-const TripsScreen = lazy(() => import('./history/trips_screen'));
-const MovingTripsMapScreen = lazy(() => import('./history/moving_trip_map_screen'));
-const StoppedTripsMap = lazy(() => import('./history/stopped_trip_map'));
+const DisclaimerCode = preloadable(() => import('./disclaimer/disclaimer'));
+const Disclaimer = DisclaimerCode.Screen;
+const UpdateAppCode = preloadable(() => import('./login_screen/update_app'));
+const UpdateApp = UpdateAppCode.Screen;
+const EditProfileScreenCode = preloadable(() => import('./profile_screen/edit_profile_screen'));
+const EditProfileScreen = EditProfileScreenCode.Screen;
+const SettingsScreenCode = preloadable(() => import('./profile_screen/settings_screen'));
+const SettingsScreen = SettingsScreenCode.Screen;
+const LanguageScreenCode = preloadable(() => import('./profile_screen/language_screen'));
+const LanguageScreen = LanguageScreenCode.Screen;
+const TimeZoneScreenCode = preloadable(() => import('./profile_screen/time_zone_screen'));
+const TimeZoneScreen = TimeZoneScreenCode.Screen;
+const CitiesScreenCode = preloadable(() => import('./profile_screen/cities_screen'));
+const CitiesScreen = CitiesScreenCode.Screen;
+const ComingSoonScreenCode = preloadable(() => import('./common_screens/coming_soon'));
+const ComingSoonScreen = ComingSoonScreenCode.Screen;
+const VehicleListTabsCode = preloadable(() => import('./vehicle_list_tabs/vehicle_list_tabs'));
+const VehicleListTabs = VehicleListTabsCode.Screen;
+const VehicleSettingTabsCode = preloadable(() => import('./vehicle_list_tabs/vehicle_setting_tabs/vehicle_setting_tabs'));
+const VehicleSettingTabs = VehicleSettingTabsCode.Screen;
+const AddUpdateTaskCode = preloadable(() => import('./vehicle_list_tabs/vehicle_setting_tabs/add_update_task'));
+const AddUpdateTask = AddUpdateTaskCode.Screen;
+const LiveTabCode = preloadable(() => import('./common_screens/vehicle_detail_tabs/live_tabs/live_tab'));
+const LiveTab = LiveTabCode.Screen;
+const RealTimeSearchCode = preloadable(() => import('./common_screens/vehicle_detail_tabs/live_tabs/real_time_search'));
+const RealTimeSearch = RealTimeSearchCode.Screen;
+const ImmobilizedPasswordCode = preloadable(() => import('./common_screens/vehicle_detail_tabs/live_tabs/immobilized_password'));
+const ImmobilizedPassword = ImmobilizedPasswordCode.Screen;
+const ImmobilizeVehicleCode = preloadable(() => import('./common_screens/vehicle_detail_tabs/live_tabs/immobilize_vehicle'));
+const ImmobilizeVehicle = ImmobilizeVehicleCode.Screen;
+const realTimePages = () => import('./common_screens/vehicle_detail_tabs/live_tabs/real_time_vehicle_pages');
+const RealTimeVehicleDetailCode = preloadable(async () => ({ default: (await realTimePages()).RealTimeVehicleDetail }));
+const RealTimeVehicleDetail = RealTimeVehicleDetailCode.Screen;
+const RealTimeVehicleSensorsCode = preloadable(async () => ({ default: (await realTimePages()).RealTimeVehicleSensors }));
+const RealTimeVehicleSensors = RealTimeVehicleSensorsCode.Screen;
+const HistoryCode = preloadable(() => import('./history/history'));
+const History = HistoryCode.Screen;
+const HistorySummaryCode = preloadable(() => import('./history/history_summary'));
+const HistorySummary = HistorySummaryCode.Screen;
+const TripsScreenCode = preloadable(() => import('./history/trips_screen'));
+const TripsScreen = TripsScreenCode.Screen;
+const MovingTripsMapScreenCode = preloadable(() => import('./history/moving_trip_map_screen'));
+const MovingTripsMapScreen = MovingTripsMapScreenCode.Screen;
+const StoppedTripsMapCode = preloadable(() => import('./history/stopped_trip_map'));
+const StoppedTripsMap = StoppedTripsMapCode.Screen;
 
-/** Screens fetched ahead of their first use, once what the user waits for is on screen. */
+const NotificationScreenCode = preloadable(() => import('./notification_screen/notification_screen'));
+const NotificationScreen = NotificationScreenCode.Screen;
+const AlertsScreenCode = preloadable(() => import('./alerts_screen/alerts_screen'));
+const AlertsScreen = AlertsScreenCode.Screen;
+const AlertsMapScreenCode = preloadable(() => import('./alerts_screen/alerts_map_screen'));
+const AlertsMapScreen = AlertsMapScreenCode.Screen;
+const LiveTrackingScreenCode = preloadable(() => import('./live_tracking_screen_new/live_tracking_screen'));
+const LiveTrackingScreen = LiveTrackingScreenCode.Screen;
+const FilterVehicleScreenCode = preloadable(() => import('./common_screens/filter_vehicle_screen/filter_vehicle_screen'));
+const FilterVehicleScreen = FilterVehicleScreenCode.Screen;
+const SelectVehicleScreenCode = preloadable(() => import('./common_screens/select_vehicle_screen'));
+const SelectVehicleScreen = SelectVehicleScreenCode.Screen;
+const VehicleDetailsBottomSheetCode = preloadable(async () => ({
+  default: (await import('../widgets/vehicle_details_bottom_sheet')).VehicleDetailsBottomSheet,
+}));
+const VehicleDetailsBottomSheet = VehicleDetailsBottomSheetCode.Screen;
+
+/** Fetched as soon as the user is known (signed in, or a stored sign-in), while the splash or sign-in shows. */
 export const preloadScreens = {
   home: home.preload,
 };
-const NotificationScreen = lazy(() => import('./notification_screen/notification_screen'));
-const AlertsScreen = lazy(() => import('./alerts_screen/alerts_screen'));
-const AlertsMapScreen = lazy(() => import('./alerts_screen/alerts_map_screen'));
-const LiveTrackingScreen = lazy(() => import('./live_tracking_screen_new/live_tracking_screen'));
-const FilterVehicleScreen = lazy(() => import('./common_screens/filter_vehicle_screen/filter_vehicle_screen'));
-const SelectVehicleScreen = lazy(() => import('./common_screens/select_vehicle_screen'));
-const VehicleDetailsBottomSheet = lazy(() =>
-  import('../widgets/vehicle_details_bottom_sheet').then((m) => ({ default: m.VehicleDetailsBottomSheet })),
-);
+
+/**
+ * Every other screen's code (and the dialogs' layer), in the order a user on home is likely to
+ * need it: home's own buttons first, then what those screens open.
+ */
+const screensAhead: readonly (() => Promise<unknown>)[] = [
+  preloadModalLayer,
+  ...[
+    LiveTrackingScreenCode,
+    VehicleListTabsCode,
+    AlertsScreenCode,
+    NotificationScreenCode,
+    SettingsScreenCode,
+    EditProfileScreenCode,
+    ComingSoonScreenCode,
+    VehicleDetailsBottomSheetCode,
+    LiveTabCode,
+    HistoryCode,
+    FilterVehicleScreenCode,
+    RealTimeSearchCode,
+    RealTimeVehicleDetailCode,
+    RealTimeVehicleSensorsCode,
+    ImmobilizeVehicleCode,
+    ImmobilizedPasswordCode,
+    VehicleSettingTabsCode,
+    AddUpdateTaskCode,
+    HistorySummaryCode,
+    TripsScreenCode,
+    MovingTripsMapScreenCode,
+    StoppedTripsMapCode,
+    AlertsMapScreenCode,
+    SelectVehicleScreenCode,
+    LanguageScreenCode,
+    TimeZoneScreenCode,
+    CitiesScreenCode,
+    DisclaimerCode,
+    UpdateAppCode,
+  ].map((code) => code.preload),
+];
+
+let prefetching: Promise<void> | undefined;
+
+/**
+ * Fetches the screens' code at idle, one chunk after another, once per run; home calls it after
+ * its first frame, when its own loads have gone out. A screen whose code has arrived opens in
+ * the commit of its navigation, without a fallback.
+ */
+export function prefetchScreens(whenIdle?: IdleScheduler): Promise<void> {
+  prefetching ??= prefetchInTurn(screensAhead, whenIdle);
+  return prefetching;
+}
 
 export const Routes = {
   splash: (): Route => ({ name: 'SplashScreen', build: () => <SplashScreen /> }),

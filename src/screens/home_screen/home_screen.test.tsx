@@ -7,7 +7,11 @@ import { dashboardAnswer } from '../../test_support/account_harness';
 import { SessionController } from '../../utils/session_controller';
 import { messageBars } from '../../utils/show_messages';
 import { PAGE_DASHBOARD, screenLabels, setUpScreens, showScreen, type ScreenApp } from '../screen_test_kit';
+import { prefetchScreens } from '../routes';
 import HomeScreen from './home_screen';
+
+// The other screens' code is fetched for real in the browser; here only when that starts counts.
+vi.mock('../routes', async (original) => ({ ...(await original<typeof import('../routes')>()), prefetchScreens: vi.fn(() => Promise.resolve()) }));
 
 let app: ScreenApp;
 
@@ -105,6 +109,30 @@ describe('HomeScreen content', () => {
     expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
     expect(within(screen.getByRole('banner')).getByRole('progressbar')).toBeInTheDocument();
     expect(app.service.callsTo('logout')).toHaveLength(1);
+  });
+});
+
+describe("fetching the other screens' code", () => {
+  it('starts only once home is drawn with its content and its refresh is armed', async () => {
+    await keep();
+    const started = vi.mocked(prefetchScreens);
+    started.mockClear();
+    const seen: Array<{ heading: boolean; greeting: boolean; refreshArmed: boolean }> = [];
+    started.mockImplementationOnce(() => {
+      seen.push({
+        heading: screen.queryByRole('heading', { name: 'Home' }) !== null,
+        greeting: screen.queryByText('ada lovelace') !== null,
+        refreshArmed: vi.getTimerCount() > 0,
+      });
+      return Promise.resolve();
+    });
+    vi.useFakeTimers();
+    showHome();
+    // Drawn, but the frame it is drawn in has not come yet.
+    expect(started).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(started).toHaveBeenCalled();
+    expect(seen[0]).toEqual({ heading: true, greeting: true, refreshArmed: true });
   });
 });
 

@@ -27,7 +27,7 @@ import { themeCss } from '../../widgets/colour';
 import { LoadingCover, LoadingIndicator } from '../../widgets/loading_indicator';
 import { afterFirstFrame } from '../after_first_frame';
 import { showUpdateAppDialog } from '../login_screen/show_update_app';
-import { Routes } from '../routes';
+import { prefetchScreens, Routes } from '../routes';
 import { BellIcon, EditIcon, SettingsIcon, SignOutIcon } from '../../widgets/icons';
 import { GridViewDesign } from './grid_view_design';
 import { SketchContainer } from './sketch_container';
@@ -131,6 +131,8 @@ function HomeScreen() {
       }
       state.timerFunction(SessionController.listRefreshSeconds);
       state.retryWhileEmpty();
+      // Home is drawn and its loads are out: the other screens' code comes next, at idle.
+      void prefetchScreens();
     });
     return () => {
       cancelFrame();
