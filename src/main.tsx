@@ -21,6 +21,8 @@ import { NetworkClient } from './network_client/network_client';
 import { LoadingIndicator } from './widgets/loading_indicator';
 import { MessageBarHost } from './widgets/message_bar_host';
 import { InternetConnectionController } from './widgets/connection_checker/internet_check_controller';
+import { LabelsController } from './controllers/labels_controller';
+import { followLabelLanguage } from './utils/document_language';
 import './utils/fonts.css';
 import './main.css';
 
@@ -47,6 +49,7 @@ export function MyApp() {
   useEffect(() => {
     if (rootStarted) return;
     rootStarted = true;
+    followLabelLanguage(registry.find(LabelsController));
     // Nothing on the first screens waits for these: they start once the browser is idle, so the
     // label load and the first screens have the processor first. Push messages that come in
     // before are held by the push service for these listeners.

@@ -32,6 +32,8 @@ export class LabelsController implements Controller {
   isUpdateAvailable = false;
   /** The installed app's version name. */
   appVersionNumber = '';
+  /** The service's id of the language `appLabels` is in; none until the first set. */
+  language: string | undefined = undefined;
 
   private readonly helper = new LabelHelper();
   /** Label loads and version reads in flight; `isLoading` must stay up while any runs. */
@@ -55,6 +57,7 @@ export class LabelsController implements Controller {
       appLabels: observableRef,
       isUpdateAvailable: observable,
       appVersionNumber: observable,
+      language: observable,
       running: observable,
       loadingByCaller: observable,
       isLoading: computed,
@@ -114,7 +117,7 @@ export class LabelsController implements Controller {
     if (request < this.lastTakenRequest) return false;
     this.cancelRetry();
     this.retryWaitMs = LABEL_RETRY_FIRST_MS;
-    this.take(request, model, versionKnown);
+    this.take(request, model, versionKnown, lang);
     return true;
   }
 
@@ -163,9 +166,10 @@ export class LabelsController implements Controller {
     this.running += delta;
   }
 
-  private take(request: number, model: AppLabelsModel, versionKnown: boolean): void {
+  private take(request: number, model: AppLabelsModel, versionKnown: boolean, language: string): void {
     this.lastTakenRequest = request;
     this.appLabels = model;
+    this.language = language;
     applyTheme(model.theme);
     // Without the installed version there is nothing to compare; a notice then would be a guess.
     if (versionKnown && model.updatedAppVersion !== this.appVersionNumber) this.isUpdateAvailable = true;

@@ -7,10 +7,11 @@
  * library) is fetched when the first dialog opens: no first screen needs it.
  */
 import { observer } from 'mobx-react-lite';
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { preloadable } from '../utils/preloadable';
 import { navigation as appNavigation, type Navigation } from './navigation';
 import { PageContext } from './hooks';
+import { followScreen } from './screen_focus';
 import './navigator_view.css';
 
 /**
@@ -36,12 +37,29 @@ export const NavigatorView = observer(function NavigatorView({ navigation = appN
   const topPage = navigation.topPage;
   const top = navigation.top;
   const topPageIndex = topPage ? stack.indexOf(topPage) : -1;
+  const topPageElement = useRef<HTMLDivElement>(null);
+  const lastScreen = useRef<number | undefined>(undefined);
+  const topPageId = topPage?.id;
+  const modalOnTop = top !== topPage;
+  useEffect(() => {
+    const element = topPageElement.current;
+    if (topPageId === undefined || !element) return;
+    // The first screen is the document's own start, where a screen reader begins by itself; an
+    // open dialog keeps the focus it was given.
+    const previous = lastScreen.current;
+    lastScreen.current = topPageId;
+    const takeFocus = previous !== undefined && previous !== topPageId && !modalOnTop;
+    return followScreen(element, takeFocus);
+    // Only a change of screen moves the focus: a dialog that opens or closes over it does not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [topPageId]);
   return (
     <>
       {stack.map((entry, index) => (
         <PageContext.Provider key={entry.id} value={entry.id}>
           {entry.kind === 'page' ? (
             <div
+              ref={entry === topPage ? topPageElement : undefined}
               className="nav-page"
               data-route={entry.name}
               hidden={entry !== topPage}

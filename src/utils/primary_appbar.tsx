@@ -48,7 +48,7 @@ export const PrimaryAppBar = observer(function PrimaryAppBar({ title = '', showB
           <BackArrowIcon size="3.5vh" color="#fff" />
         </button>
       )}
-      <h1 style={{ ...AppTextStyle.boldWhite14, margin: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <h1 tabIndex={-1} style={{ ...AppTextStyle.boldWhite14, margin: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {title}
       </h1>
       {actions != null && <div style={{ display: 'flex', alignItems: 'center', gap: '2vw' }}>{actions}</div>}
