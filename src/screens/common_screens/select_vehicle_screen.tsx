@@ -9,7 +9,7 @@ import { useController } from '../../core/hooks';
 import { navigation } from '../../core/navigation';
 import { LabelsController } from '../../controllers/labels_controller';
 import type { AllVehicles } from '../../models/live_tracking_model';
-import { labelData } from '../../utils/labels';
+import { label, labelData } from '../../utils/labels';
 import { TextFieldController } from '../../utils/text_field_controller';
 import { CustomRadioTile } from '../../widgets/custom_radio_tile';
 import { noDataFoundWidget } from '../../widgets/no_data_found_widget';
@@ -77,6 +77,8 @@ function SelectVehicleScreen({ vehicles }: { vehicles: readonly AllVehicles[] })
         <div style={{ paddingTop: '30vh' }}>{noDataFoundWidget()}</div>
       ) : (
         <VirtualList
+          role="list"
+          label={label(section?.searchRealtime)}
           items={rows}
           itemKey={(vehicle, index) => `${index}:${vehicle.vhId}`}
           renderItem={(vehicle) => (

@@ -88,10 +88,17 @@ export interface VirtualListProps<T> {
   renderItem: (item: T) => ReactNode;
   /** A first guess of a row's height, as a fraction of the screen height. */
   estimate?: number;
+  /**
+   * What the rows are to a screen reader: choices of one value (rows with a radio role, the
+   * default) or a list (rows that are list items holding their buttons).
+   */
+  role?: 'radiogroup' | 'list';
+  /** The name a screen reader gives the rows as a whole. */
+  label?: string;
 }
 
 /** Draws only the rows in view; each row's real height is measured once drawn. */
-function VirtualListView<T>({ items, itemKey, renderItem, estimate = 0.07 }: VirtualListProps<T>) {
+function VirtualListView<T>({ items, itemKey, renderItem, estimate = 0.07, role = 'radiogroup', label }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -103,7 +110,8 @@ function VirtualListView<T>({ items, itemKey, renderItem, estimate = 0.07 }: Vir
   return (
     <div
       ref={scroller}
-      role="radiogroup"
+      role={role}
+      aria-label={label}
       data-testid="picker-list"
       // The last row scrolls up clear of the gesture bar.
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', paddingBottom: SafeArea.bottom, boxSizing: 'border-box' }}
