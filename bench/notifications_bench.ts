@@ -6,23 +6,23 @@
  * - first painted rows: the user shows all notifications, picks 5,000 a page and applies; from
  *   the end of that "notifications" answer to the frame after the first rows are drawn (and,
  *   for the record, from the tap on "Apply");
- * - scrolling: the list is scrolled 120 px a frame for 240 frames, end to end at a finger's
- *   brisk pace; the table gives the median frame interval as frames a second and the longest.
+ * - scrolling: the list is scrolled 120 px a frame for 240 frames at a finger's brisk pace,
+ *   beside a plain React + react-virtual page drawing the same 5,000 notifications' texts
+ *   (see list_scroll.ts for how a frame is measured).
  *
  * Run: `npx tsx bench/notifications_bench.ts` (or `npm run bench -- notifications`).
  */
 import { pathToFileURL } from 'node:url';
-import { appOnPhone, median, signInDemo, withCleanUp } from './support';
+import { openPeer, printScroll, scrollBeside, showPeerRows, type ScrollFigures } from './list_scroll';
+import { appOnPhone, signInDemo, withCleanUp } from './support';
 
 const PAGE_SIZE = 5000;
-const SCROLL_FRAMES = 240;
-const SCROLL_STEP_PX = 120;
 
 export interface NotificationsBenchResult {
   answerToRowsMs: number;
   tapToRowsMs: number;
   rowsInPage: number;
-  frameMs: number[];
+  scroll: ScrollFigures;
 }
 
 export async function runNotificationsBench(): Promise<NotificationsBenchResult> {
@@ -38,14 +38,15 @@ export async function runNotificationsBench(): Promise<NotificationsBenchResult>
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+    const answer = page.waitForResponse((r) => r.url().endsWith('/notifications') && r.request().method() !== 'OPTIONS');
     const { tapped, drawn } = await page.evaluate(async () => {
       const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
       const apply = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Apply')!;
       const t0 = performance.now();
       apply.click();
       // The list gives way to the loading indicator, then comes back with the new page.
-      while (document.querySelector('[role="listitem"]')) await frame();
-      while (!document.querySelector('[role="listitem"]')) await frame();
+      while (document.querySelector('.pull-list li')) await frame();
+      while (!document.querySelector('.pull-list li')) await frame();
       return { tapped: t0, drawn: await frame() };
     });
     const answered = await page.evaluate(() => {
@@ -53,38 +54,20 @@ export async function runNotificationsBench(): Promise<NotificationsBenchResult>
       return calls[calls.length - 1].responseEnd;
     });
     const rowsInPage = await page.getByRole('listitem').count();
-
-    const frameMs = await page.evaluate(
-      async ({ frames, step }) => {
-        const list = document.querySelector<HTMLElement>('[role="list"]')!;
-        const times: number[] = [];
-        await new Promise<void>((done) => {
-          let last = -1;
-          const tick = (time: number) => {
-            if (last >= 0) times.push(time - last);
-            last = time;
-            if (times.length >= frames) return done();
-            list.scrollTop += step;
-            requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-        });
-        return times;
-      },
-      { frames: SCROLL_FRAMES, step: SCROLL_STEP_PX },
-    );
-    return { answerToRowsMs: drawn - answered, tapToRowsMs: drawn - tapped, rowsInPage, frameMs };
+    const { data } = (await (await answer).json()) as { data: Array<Record<string, string>> };
+    const rows = data.map((n) => [n.NotificationTile, n.NotificationBody, n.NotificationDate, n.NotificationTime].map(String));
+    const peer = await openPeer(later, context);
+    await showPeerRows(peer, rows, 108);
+    const scroll = await scrollBeside(page, '[data-screen="NotificationScreen"] .pull-list', peer, rows.length);
+    return { answerToRowsMs: drawn - answered, tapToRowsMs: drawn - tapped, rowsInPage, scroll };
   });
 }
 
 export function printNotificationsBench(r: NotificationsBenchResult): void {
   const ms = (n: number) => `${n.toFixed(0)} ms`;
-  const fps = 1000 / median(r.frameMs);
   console.log(`  first painted rows, from the answer:   ${ms(r.answerToRowsMs)}   (goal under 300 ms; ${r.rowsInPage} of ${PAGE_SIZE} rows in the page)`);
   console.log(`  first painted rows, from "Apply":      ${ms(r.tapToRowsMs)}   (request and answer included)`);
-  console.log(
-    `  scrolling ${SCROLL_FRAMES} frames:                  median ${fps.toFixed(0)} frames a second, longest frame ${ms(Math.max(...r.frameMs))}   (goal 60, none over 50 ms)`,
-  );
+  printScroll('the 5,000 notifications', r.scroll);
 }
 
 export async function run(): Promise<void> {

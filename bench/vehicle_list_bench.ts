@@ -9,11 +9,16 @@
  * - one search keystroke: from one typed letter in the empty search field to the frame after the
  *   matching cards are drawn (the search runs over all 5,000 labels).
  *
- * Each of the last two is measured several times; the table gives the median and the longest.
+ * - scrolling the All tab's 5,000 cards 120 px a frame for 240 frames, beside a plain React +
+ *   react-virtual page drawing the same cards' texts (see list_scroll.ts for how a frame is
+ *   measured).
+ *
+ * The tab switch and the keystroke are measured several times; the table gives the median and the longest.
  * Run: `npx tsx bench/vehicle_list_bench.ts` (or as part of `npm run bench`).
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
+import { openPeer, printScroll, scrollBeside, showPeerRows, type ScrollFigures } from './list_scroll';
 import { appOnPhone, median, signInDemo, withCleanUp } from './support';
 
 const FLEET = 5000;
@@ -25,6 +30,7 @@ export interface VehicleListBenchResult {
   tabSwitchMs: number[];
   keystrokeMs: number[];
   cardsDrawn: number;
+  scroll: ScrollFigures;
 }
 
 /** End of the first "/vehicles" answer in the page's clock. */
@@ -107,6 +113,7 @@ export async function runVehicleListBench(): Promise<VehicleListBenchResult> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+    const answer = page.waitForResponse('**/app/vehicles');
     const tapped = await page.evaluate(() => {
       const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Vehicle list'))!;
       const t0 = performance.now();
@@ -114,10 +121,31 @@ export async function runVehicleListBench(): Promise<VehicleListBenchResult> {
       return t0;
     });
     const answered = await vehiclesAnswerEnd(page);
-    const drawn = await frameAfterDrawn(page, '[data-testid="vehicle-cards"] [role="listitem"]');
+    const drawn = await frameAfterDrawn(page, '[data-testid="vehicle-cards"] li');
     const allChip = page.getByRole('tab', { name: `All: ${FLEET}` });
     await allChip.waitFor();
-    const cardsDrawn = await page.locator('[data-testid="vehicle-cards"] [role="listitem"]').count();
+    const cardsDrawn = await page.locator('[data-testid="vehicle-cards"] li').count();
+
+    const { data } = (await (await answer).json()) as { data: { vehicles: Array<Record<string, string | number>> } };
+    const rows = data.vehicles.map((v) =>
+      [
+        v.v_label,
+        `State ${v.state} \u202a ${v.sinceTime}`,
+        `${v.speed} Speed`,
+        `${v.mileage} Mileage`,
+        `${v.ignition} Ignition`,
+        `Immobilize ${v.isMobilized}`,
+        `${v.updatedTime} Update time`,
+        `${v.positioningTime} Positioning time`,
+        `${String(v.installationDate).split(' ')[0]} Installation date`,
+        `${String(v.expiryDate).split(' ')[0]} Expiry date`,
+        `Battery ${v.batteryConnected}`,
+        `Address ${v.address}`,
+      ].map(String),
+    );
+    const peer = await openPeer(later, context);
+    await showPeerRows(peer, rows, 375);
+    const scroll = await scrollBeside(page, '[data-testid="vehicle-cards"]', peer, rows.length);
 
     const tabSwitchMs: number[] = [];
     for (let i = 0; i < REPEATS; i++) tabSwitchMs.push(await switchTab(page, (i % 5) + 1));
@@ -129,7 +157,7 @@ export async function runVehicleListBench(): Promise<VehicleListBenchResult> {
     const letters = 'catbrusk';
     for (let i = 0; i < REPEATS; i++) keystrokeMs.push(await keystroke(page, letters[i % letters.length]));
 
-    return { answerToTabMs: drawn - answered, tapToTabMs: drawn - tapped, tabSwitchMs, keystrokeMs, cardsDrawn };
+    return { answerToTabMs: drawn - answered, tapToTabMs: drawn - tapped, tabSwitchMs, keystrokeMs, cardsDrawn, scroll };
   });
 }
 
@@ -140,6 +168,7 @@ export function printVehicleListBench(r: VehicleListBenchResult): void {
   console.log(`  first paint of a tab, from the tap:      ${ms(r.tapToTabMs)}   (screen chunk, request and answer included)`);
   console.log(`  tab switch:                              ${spread(r.tabSwitchMs)}   (goal under 100 ms)`);
   console.log(`  one search keystroke:                    ${spread(r.keystrokeMs)}   (goal under 50 ms)`);
+  printScroll("the All tab's 5,000 cards", r.scroll);
 }
 
 export async function run(): Promise<void> {

@@ -30,7 +30,8 @@ async function showAll(page: Page, perPage?: string): Promise<void> {
 
 /** Scrolls to the end; rows measured on the way make the list longer, so until it stays put. */
 async function scrollToEnd(page: Page): Promise<void> {
-  const list = notificationsScreen(page).getByRole('list');
+  // The scroller around the list: the footer that loads more sits below the list's items.
+  const list = notificationsScreen(page).locator('.pull-list');
   await expect
     .poll(() =>
       list.evaluate(async (el) => {
@@ -44,7 +45,8 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 /** Pulls the list up past its end with a finger. */
 async function pullUp(page: Page): Promise<void> {
-  const list = notificationsScreen(page).getByRole('list');
+  // The scroller around the list: the footer that loads more sits below the list's items.
+  const list = notificationsScreen(page).locator('.pull-list');
   await scrollToEnd(page);
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -100,6 +102,35 @@ test('marking read by a tap and by selection lowers the bell', async ({ page, re
   await screen.getByRole('button', { name: 'Back' }).click();
   await expectHome(page);
   await expect(screenOf(page, 'HomeScreen').getByRole('button', { name: 'Notifications: 0' })).toBeVisible();
+});
+
+test('after scrolling, a long press selects the card under the finger and a tap on a check toggles only that one', async ({ page }) => {
+  await openNotifications(page);
+  await showAll(page);
+  const screen = notificationsScreen(page);
+  await screen.locator('.pull-list').evaluate(async (el) => {
+    el.scrollTop = 4000;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+  // The row at the middle of the view: rows drawn ahead of the view lie outside it.
+  const index = await screen.locator('.pull-list').evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)!.closest('li')!.getAttribute('data-index');
+  });
+  expect(Number(index)).toBeGreaterThan(10);
+  const row = screen.locator(`.pull-list li[data-index="${index}"]`);
+  const card = row.locator('.notification-card');
+  const name = await card.getAttribute('aria-label');
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(screen.getByRole('checkbox', { checked: true })).toHaveCount(1);
+  await expect(row.getByRole('checkbox')).toBeChecked();
+  expect(await row.locator('.notification-card').getAttribute('aria-label')).toBe(name);
+  await row.getByRole('checkbox').click();
+  await expect(screen.getByRole('checkbox', { checked: true })).toHaveCount(0);
 });
 
 const faults: Array<[string, Fault, string]> = [

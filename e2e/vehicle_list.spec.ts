@@ -25,7 +25,7 @@ async function cardsScrolledThrough(page: Page): Promise<string[]> {
     await scroller.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const rows = await scroller
       .getByRole('listitem')
-      .evaluateAll((els) => els.map((e) => [Number(e.getAttribute('data-index')), e.querySelector('button')?.getAttribute('aria-label') ?? ''] as const));
+      .evaluateAll((els) => els.map((e) => [Number(e.getAttribute('data-index')), (e.querySelector('button')?.getAttribute('aria-label') ?? '').split(', ')[0]] as const));
     for (const [index, name] of rows) byIndex.set(index, name);
     moved = await scroller.evaluate((el) => {
       const top = el.scrollTop;
@@ -65,12 +65,12 @@ test('switches tabs and searches, a chip tap leaving the search', async ({ page 
   await expect(field).toBeFocused();
   await expect(screen.getByRole('heading', { name: 'All' })).toBeVisible();
   await field.fill('bUs');
-  await expect(cards(page).first()).toHaveAccessibleName('Bus 01');
+  await expect(cards(page).first()).toHaveAccessibleName(/^Bus 01, /);
   expect(await cardsScrolledThrough(page)).toEqual(['Bus 01', 'Bus 02', 'Bus 03', 'Bus 04']);
   await field.fill('bus 99');
   await expect(screen.getByText('No vehicle found')).toBeVisible();
   await field.fill('truck 0');
-  await expect(cards(page).first()).toHaveAccessibleName('Truck 01');
+  await expect(cards(page).first()).toHaveAccessibleName(/^Truck 01, /);
   expect(await cardsScrolledThrough(page)).toEqual(['Truck 01', 'Truck 02', 'Truck 03', 'Truck 04', 'Truck 05', 'Truck 06', 'Truck 07', 'Truck 08']);
 
   await screen.getByRole('tab', { name: /^Parked:/ }).click();

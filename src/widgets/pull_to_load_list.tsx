@@ -9,7 +9,7 @@
  * more came, or the load failed. A new pull is possible in every case.
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { AppTextStyle } from '../utils/app_text_style';
 import { SafeArea } from '../utils/safe_area';
 import './widgets.css';
@@ -53,6 +53,13 @@ export interface PullToLoadListProps {
   padding?: string;
   style?: CSSProperties;
   label?: string;
+  /**
+   * Spread on the list itself (the `ul` of the rows): the rows' shared handlers and the custom
+   * properties their stylesheet reads, set once here rather than on every row.
+   */
+  listProps?: HTMLAttributes<HTMLUListElement>;
+  /** Extra class of every row (`li`). */
+  rowClassName?: string;
 }
 
 export function PullToLoadList({
@@ -66,6 +73,8 @@ export function PullToLoadList({
   padding,
   style,
   label,
+  listProps,
+  rowClassName,
 }: PullToLoadListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [footer, setFooter] = useState<FooterState>('idle');
@@ -177,9 +186,6 @@ export function PullToLoadList({
   return (
     <div
       ref={scroller}
-      role="list"
-      aria-label={label}
-      aria-busy={busy}
       className="pull-list"
       // The footer and the last row scroll up clear of the gesture bar, unless a bar below takes that.
       style={{ overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative', paddingBottom: SafeArea.bottom, boxSizing: 'border-box', ...style }}
@@ -206,20 +212,20 @@ export function PullToLoadList({
         </div>
       )}
       <div style={{ padding }}>
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {/* The footer and the pull header stay outside the list: its items are rows only. */}
+        <ul role="list" {...listProps} aria-label={label} aria-busy={busy} className="pull-list-rows" style={{ ...listProps?.style, height: virtualizer.getTotalSize() }}>
           {items.map((item) => (
-            <div
+            <li
               key={item.key}
-              role="listitem"
               data-index={item.index}
               ref={virtualizer.measureElement}
-              // A row's layout and painting stay inside it: a row coming into view costs only itself.
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, contain: 'content' }}
+              className={rowClassName ? `pull-list-row ${rowClassName}` : 'pull-list-row'}
+              style={{ transform: `translateY(${item.start}px)` }}
             >
               {renderItem(item.index)}
-            </div>
+            </li>
           ))}
-        </div>
+        </ul>
       </div>
       {onLoadMore && (
         <button

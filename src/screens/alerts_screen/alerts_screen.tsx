@@ -12,7 +12,7 @@
  */
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useRegister } from '../../core/hooks';
 import { navigation } from '../../core/navigation';
 import { RealTimeController } from '../../controllers/real_time_controller';
@@ -26,12 +26,15 @@ import { yearMonthDayFormat } from '../../utils/date_utils';
 import { isAfterOrEqualTo } from '../../utils/extensions';
 import { label, labelData } from '../../utils/labels';
 import { PrimaryAppBar } from '../../utils/primary_appbar';
+import { SessionController } from '../../utils/session_controller';
 import { showErrorMessage } from '../../utils/show_messages';
 import { TextFieldController } from '../../utils/text_field_controller';
 import { AppBackgroundImage } from '../../widgets/bg_image';
 import { themeCss } from '../../widgets/colour';
 import { showDatePickerDialog } from '../../widgets/date_picker_dialog';
+import { useDelegatedPress } from '../../widgets/delegated_press';
 import { CalendarIcon, CheckIcon, FilterIcon, RefreshIcon, SearchIcon } from '../../widgets/icons';
+import { listRowVars } from '../../widgets/list_rows';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { PullToLoadList, type LoadOutcome } from '../../widgets/pull_to_load_list';
 import { SearchWidget } from '../../widgets/search_widget';
@@ -40,7 +43,6 @@ import { selectedVehicleLabel } from './selected_vehicle';
 
 export const NO_VEHICLE_IMAGE = 'assets/images/no_data/no_vehicle.png';
 export const PAGING_WAIT_MS = 1000;
-const LONG_PRESS_MS = 500;
 const WEEK_MS = 604_800_000;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -287,79 +289,27 @@ class _AlertsScreenState {
   }
 }
 
-const AlertItem = observer(function AlertItem({ alert, state }: { alert: Datum; state: _AlertsScreenState }) {
-  const selected = state.alerts.selectedAlertIds.includes(alert.id);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
+/**
+ * One alert, named by what it shows in reading order. Presses are handled by the list
+ * (`data-press-id`), so a card holds no state and redraws only when its selection changes.
+ */
+const AlertItem = observer(function AlertItem({ alert, alerts }: { alert: Datum; alerts: VehicleAlerteController }) {
+  const selected = alerts.selectedAlertIds.includes(alert.id);
   return (
     <button
       type="button"
       className="alert-card"
-      aria-label={`${alert.label}, ${alert.alarm}, ${alert.eventTime}`}
-      aria-pressed={state.alerts.isSelectionMode ? selected : undefined}
+      data-press-id={alert.id}
+      aria-label={`${alert.label}, ${alert.alarm}, ${alert.eventTime}, ${alert.address}`}
+      aria-pressed={alerts.isSelectionMode ? selected : undefined}
       data-selected={selected}
-      onPointerDown={() => {
-        fired.current = false;
-        cancel();
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          fired.current = true;
-          state.longPressAlert(alert);
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(event) => event.preventDefault()}
-      onClick={() => {
-        if (fired.current) {
-          fired.current = false;
-          return;
-        }
-        state.tapAlert(alert);
-      }}
-      style={{
-        width: '100%',
-        textAlign: 'left',
-        background: '#fff',
-        border: `2px solid ${selected ? themeCss() : 'transparent'}`,
-        borderRadius: '1.2vh',
-        padding: '1.2vh 3vw',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.1)',
-        cursor: 'pointer',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '0.5vh',
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-      }}
     >
-      <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '2vw', width: '100%' }}>
-        <span style={{ ...AppTextStyle.boldTheme14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{alert.label}</span>
-        <span
-          style={{
-            ...AppTextStyle.boldTheme10,
-            width: '30vw',
-            flex: 'none',
-            background: themeCss(0.1),
-            borderRadius: '1vh',
-            padding: '0.5vh 1vw',
-            textAlign: 'center',
-            boxSizing: 'border-box',
-          }}
-        >
-          {alert.alarm}
-        </span>
+      <span className="alert-head">
+        <span className="alert-label">{alert.label}</span>
+        <span className="alert-alarm">{alert.alarm}</span>
       </span>
-      <span style={AppTextStyle.regularGrey10}>{alert.eventTime}</span>
-      <span style={{ ...AppTextStyle.regularGrey10, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-        {alert.address}
-      </span>
+      <span>{alert.eventTime}</span>
+      <span className="alert-address">{alert.address}</span>
     </button>
   );
 });
@@ -435,6 +385,20 @@ function AlertsScreen({ vhId }: { vhId: string }) {
     if (selectionEmpty && alerts.isSelectionMode) alerts.setSelectionMode(false);
   });
 
+  const byId = (id: string) => alerts.alerts.find((a) => a.id === id);
+  const press = useDelegatedPress(
+    (id) => {
+      const alert = byId(id);
+      if (alert) state.tapAlert(alert);
+    },
+    (id) => {
+      const alert = byId(id);
+      if (alert) state.longPressAlert(alert);
+    },
+  );
+  const theme = SessionController.themeLightColor;
+  const listProps = useMemo(() => ({ ...press, style: listRowVars(theme) }), [press, theme]);
+
   const pageAlerts = labelData()?.pageAlerts;
   const realtime = labelData()?.pageRealtime;
   const title = vhId === '0' ? label(pageAlerts?.pageTitle) : `${label(realtime?.alertsTitleRealtime)}\u202a ${selectedVehicleLabel(context)} `;
@@ -484,7 +448,8 @@ function AlertsScreen({ vhId }: { vhId: string }) {
         gap={8}
         padding="1.2vh 3vw 0"
         itemKey={(i) => shown[i].id}
-        renderItem={(i) => <AlertItem alert={shown[i]} state={state} />}
+        renderItem={(i) => <AlertItem alert={shown[i]} alerts={alerts} />}
+        listProps={listProps}
         onRefresh={() => state.onRefresh()}
         onLoadMore={() => state.onLoading()}
         style={{ flex: 1, minHeight: 0 }}

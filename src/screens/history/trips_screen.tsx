@@ -29,6 +29,7 @@ import { FilledPinIcon, FilterIcon, FuelIcon, PinIcon } from './history_icons';
 import { NoHistoryWidget, PeriodSpanRow } from './history_widgets';
 import { nowInSettingsZone } from './settings_now';
 import { selectedVehicleLabel } from './vehicle_title';
+import '../../widgets/list_rows.css';
 import './history.css';
 
 type Page = NonNullable<NonNullable<ReturnType<typeof labelData>>['pageRealtime']>;
@@ -142,22 +143,17 @@ const TripList = observer(function TripList({ trips, kind }: { trips: readonly T
       // The last card scrolls up clear of the gesture bar.
       style={{ height: '100%', overflowY: 'auto', position: 'relative', paddingBottom: SafeArea.bottom, boxSizing: 'border-box' }}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <ul role="list" aria-label={label(page?.[filters.find(([value]) => value === kind)![1]] as string | undefined)} className="pull-list-rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const trip = trips[row.index];
           const moving = kind === 'moving' || (kind === 'all' && isMovingTrip(trip));
           return (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
-            >
+            <li key={row.key} data-index={row.index} ref={virtualizer.measureElement} className="pull-list-row" style={{ transform: `translateY(${row.start}px)` }}>
               {moving ? <MovingTripCard trip={trip} page={page} /> : <StopCard trip={trip} durationLabel={stopLabel} />}
-            </div>
+            </li>
           );
         })}
-      </div>
+      </ul>
     </div>
   );
 });

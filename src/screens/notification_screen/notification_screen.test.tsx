@@ -49,7 +49,9 @@ function note(n: number, isUnRead = 1): JsonObject {
   };
 }
 const page = (...data: JsonObject[]): JsonObject => ({ code: '0', message: 'Success', data });
-const titles = () => screen.queryAllByRole('button', { name: /^Alert \d+/ }).map((b) => b.getAttribute('aria-label'));
+// A card is named by its texts in reading order; the lists compare titles and unread marks.
+const titles = () =>
+  screen.queryAllByRole('button', { name: /^Alert \d+/ }).map((b) => b.getAttribute('aria-label')!.replace(/, .*?(?= \(unread\)$|$)/, ''));
 
 async function open(...replies: Array<Reply | (() => Reply)>) {
   app.service.on('notifications', ...replies);
@@ -62,6 +64,7 @@ describe('NotificationScreen', () => {
   it('shows the unread list, switches to all without a request, and the page size waits for the next request', async () => {
     await open(page(note(1), note(2, 0), note(3)), page(note(4)));
     expect(titles()).toEqual(['Alert 1 (unread)', 'Alert 3 (unread)']);
+    expect(screen.getAllByRole('listitem')[0]).toContainElement(screen.getByRole('button', { name: 'Alert 1, Body 1, 15 Mar 2026, 08:15 AM (unread)' }));
     expect(app.service.fieldsOf('notifications')).toEqual({ perPage: '100', offset: '0' });
 
     const user = userEvent.setup();
@@ -124,7 +127,7 @@ describe('NotificationScreen', () => {
     await open(page(note(1), note(2, 0)), page(note(2, 0)));
     app.service.on('readNotification', ok()).on('dashboard', dashboardAnswer({ notificationCounter: 0 }));
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Alert 1 (unread)' }));
+    await user.click(screen.getByRole('button', { name: /^Alert 1, .* \(unread\)$/ }));
     expect(app.service.fieldsOf('readNotification')).toEqual({ id: 'n1' });
     expect(await screen.findByText('No unread notifications')).toBeInTheDocument();
     expect(app.service.callsTo('dashboard')).toHaveLength(1);
@@ -135,7 +138,7 @@ describe('NotificationScreen', () => {
     await open(page(note(1), note(2), note(3)));
     app.service.on('readNotification', refused());
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const card = screen.getByRole('button', { name: 'Alert 2 (unread)' });
+    const card = screen.getByRole('button', { name: /^Alert 2, .* \(unread\)$/ });
     act(() => card.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
     await act(() => vi.advanceTimersByTimeAsync(600));
     act(() => card.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));

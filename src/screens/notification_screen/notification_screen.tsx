@@ -5,22 +5,23 @@
  * (the system back closes the screen without that load).
  */
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { useController, useRegister } from '../../core/hooks';
 import { navigation } from '../../core/navigation';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { GetUserNotificationController } from '../../controllers/notification_controller/get_user_notification_controller';
 import { MarkNotificationReadController } from '../../controllers/notification_controller/mark_notification_read_controller';
 import type { UserNotifyModel } from '../../models/notifications_model/get_user_notifications_model';
-import { AppColors } from '../../utils/app_colors';
 import { AppTextStyle } from '../../utils/app_text_style';
 import { label, labelData } from '../../utils/labels';
 import { PrimaryAppBar } from '../../utils/primary_appbar';
 import { PrimaryButton } from '../../utils/primary_button';
 import { plusInset, SafeArea } from '../../utils/safe_area';
 import { AppBackgroundImage } from '../../widgets/bg_image';
-import { themeCss } from '../../widgets/colour';
-import { CalendarIcon, CheckIcon, ClockIcon, FilterIcon, RefreshIcon } from '../../widgets/icons';
+import { SessionController } from '../../utils/session_controller';
+import { useDelegatedPress } from '../../widgets/delegated_press';
+import { listRowVars } from '../../widgets/list_rows';
+import { FilterIcon, RefreshIcon } from '../../widgets/icons';
 import { LoadingCover, LoadingIndicator } from '../../widgets/loading_indicator';
 import { PullToLoadList, type LoadOutcome } from '../../widgets/pull_to_load_list';
 import { NotificationBottomSheet } from './notification_bottom_sheet';
@@ -28,123 +29,43 @@ import { NotificationBottomSheet } from './notification_bottom_sheet';
 export const NO_DATA_IMAGE = 'assets/images/no_data/no_data.png';
 /** How long the pull-up footer shows "Loading…" before the list is drawn again. */
 export const LOAD_MORE_WAIT_MS = 1000;
-const LONG_PRESS_MS = 500;
 
-function dateTimeWidget(icon: 'calendar' | 'clock', text: string) {
-  const glyph = icon === 'calendar' ? <CalendarIcon size="1.4vh" color="#fff" /> : <ClockIcon size="1.4vh" color="#fff" />;
-  return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: '1.5vw' }}>
-      <span
-        aria-hidden="true"
-        style={{ width: '2.6vh', height: '2.6vh', borderRadius: '50%', background: themeCss(), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        {glyph}
-      </span>
-      <span style={AppTextStyle.regularGrey10}>{text}</span>
-    </span>
-  );
-}
-
-/** A press held this long is a long press; a move or an early release is not. */
-function useLongPress(onLongPress: () => void, onTap: () => void) {
-  const [timer, setTimer] = useState<ReturnType<typeof setTimeout> | null>(null);
-  const [fired, setFired] = useState(false);
-  const cancel = () => {
-    if (timer !== null) clearTimeout(timer);
-    setTimer(null);
-  };
-  return {
-    onPointerDown: () => {
-      setFired(false);
-      cancel();
-      setTimer(
-        setTimeout(() => {
-          setFired(true);
-          setTimer(null);
-          onLongPress();
-        }, LONG_PRESS_MS),
-      );
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (event: React.MouseEvent) => event.preventDefault(),
-    onClick: () => {
-      if (fired) {
-        setFired(false);
-        return;
-      }
-      onTap();
-    },
-  };
-}
-
-const NotificationItem = observer(function NotificationItem({
-  item,
-  list,
-  onRead,
-}: {
-  item: UserNotifyModel;
-  list: GetUserNotificationController;
-  onRead: (ids: string[]) => void;
-}) {
+/**
+ * One notification. Its accessible name is what it shows, in reading order, then its unread
+ * state (the red dot). Presses are handled by the list (`data-press-id`), so a row holds no
+ * state and redraws only when its record or its selection changes.
+ */
+const NotificationItem = observer(function NotificationItem({ item, list }: { item: UserNotifyModel; list: GetUserNotificationController }) {
   const selecting = list.isSelectionMode;
-  const selected = list.selectedIds.includes(item.id);
-  const press = useLongPress(
-    () => list.longPress(item.id),
-    () => {
-      if (!selecting && item.isUnRead === 1) onRead([item.id]);
-    },
-  );
+  const selected = selecting && list.selectedIds.includes(item.id);
+  const unread = item.isUnRead === 1;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: '2vw', background: '#fff', borderRadius: '1.2vh', padding: '1.4vh 4vw', border: '1px solid rgba(0, 0, 0, 0.08)' }}>
+    <>
       <button
         type="button"
         className="notification-card"
-        aria-label={`${item.notificationTile}${item.isUnRead === 1 ? ' (unread)' : ''}`}
-        {...press}
-        style={{ flex: 1, minWidth: 0, textAlign: 'left', background: 'transparent', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: '0.6vh', userSelect: 'none', WebkitTouchCallout: 'none' }}
+        data-press-id={item.id}
+        aria-label={`${item.notificationTile}, ${item.notificationBody}, ${item.notificationDate}, ${item.notificationTime}${unread ? ' (unread)' : ''}`}
       >
-        <span style={{ ...AppTextStyle.boldTheme12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', width: '100%' }}>
-          {item.notificationTile}
-        </span>
-        <span style={{ ...AppTextStyle.regularBlack11, whiteSpace: 'pre-wrap' }}>{item.notificationBody}</span>
-        <span style={{ display: 'flex', justifyContent: 'space-between', width: '100%' }}>
-          {dateTimeWidget('calendar', item.notificationDate)}
-          {dateTimeWidget('clock', item.notificationTime)}
+        <span className="notification-title">{item.notificationTile}</span>
+        <span className="notification-body">{item.notificationBody}</span>
+        <span className="notification-when">
+          <span className="notification-date">{item.notificationDate}</span>
+          <span className="notification-time">{item.notificationTime}</span>
         </span>
       </button>
-      {!selecting && item.isUnRead === 1 && (
-        <span data-testid="unread-mark" aria-hidden="true" style={{ width: '1.2vh', height: '1.2vh', borderRadius: '50%', background: AppColors.css(AppColors.red), flex: 'none' }} />
-      )}
+      {!selecting && unread && <span data-testid="unread-mark" aria-hidden="true" className="notification-unread" />}
       {selecting && (
         <button
           type="button"
           role="checkbox"
           aria-checked={selected}
           aria-label={`Select ${item.notificationTile}`}
-          className="icon-button"
+          className="icon-button notification-check"
           onClick={() => list.toggleSelected(item.id)}
-          style={{ width: 44, height: 44, flex: 'none' }}
-        >
-          <span
-            style={{
-              width: '3vh',
-              height: '3vh',
-              borderRadius: '50%',
-              background: selected ? themeCss() : '#fff',
-              border: selected ? 'none' : `2px solid ${AppColors.css(AppColors.grey)}`,
-              boxSizing: 'border-box',
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {selected && <CheckIcon size="2vh" color="#fff" />}
-          </span>
-        </button>
+        />
       )}
-    </div>
+    </>
   );
 });
 
@@ -155,6 +76,15 @@ function NotificationScreen() {
   const page = labelData()?.pageNotifications;
 
   const read = (ids: string[]) => void marker.readNotification(list, ids);
+  const press = useDelegatedPress(
+    (id) => {
+      if (list.isSelectionMode) return;
+      if (list.shownList.find((n) => n.id === id)?.isUnRead === 1) read([id]);
+    },
+    (id) => list.longPress(id),
+  );
+  const theme = SessionController.themeLightColor;
+  const listProps = useMemo(() => ({ ...press, style: listRowVars(theme) }), [press, theme]);
 
   const onLoading = async (): Promise<LoadOutcome> => {
     let outcome: LoadOutcome | null = null;
@@ -193,7 +123,9 @@ function NotificationScreen() {
               gap={10}
               padding="1.5vh 4vw 0"
               itemKey={(i) => shown[i].id}
-              renderItem={(i) => <NotificationItem item={shown[i]} list={list} onRead={read} />}
+              renderItem={(i) => <NotificationItem item={shown[i]} list={list} />}
+              listProps={listProps}
+              rowClassName="notification-row"
               onLoadMore={onLoading}
               // The selection bar below keeps the gesture bar's room instead.
               style={{ flex: 1, minHeight: 0, ...(list.isSelectionMode && { paddingBottom: 0 }) }}

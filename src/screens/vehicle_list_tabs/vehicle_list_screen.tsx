@@ -5,12 +5,11 @@
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useController } from '../../core/hooks';
 import type { PageVehiclelist } from '../../models/app_labels_model';
 import type { AllVehicles } from '../../models/live_tracking_model';
 import { AppColors } from '../../utils/app_colors';
-import { AppTextStyle } from '../../utils/app_text_style';
 import { getOnlyDate } from '../../utils/extensions';
 import { label, labelData } from '../../utils/labels';
 import { SafeArea } from '../../utils/safe_area';
@@ -18,6 +17,7 @@ import { screenHeight } from '../../utils/screen_size';
 import { SessionController } from '../../utils/session_controller';
 import { getVehicleType } from '../../widgets/bit_map';
 import { cssColour, withOpacity } from '../../widgets/colour';
+import { listRowVars } from '../../widgets/list_rows';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { NoDataFoundWidget } from '../../widgets/no_data_found_widget';
 import { openLiveTab } from './open_live_tab';
@@ -138,6 +138,32 @@ function VehicleListScreen({ vehicles }: { vehicles: readonly AllVehicles[] }) {
 
 export default observer(VehicleListScreen);
 
+/** The chips' colour pairs (background shown at 10%, text), each a class of list_rows.css. */
+const chipTones: Record<string, readonly [number, number]> = {
+  green: [ToolkitColors.green, ToolkitColors.green],
+  'green-app': [ToolkitColors.green, AppColors.green],
+  blue: [ToolkitColors.blue, AppColors.blue],
+  red: [ToolkitColors.red, ToolkitColors.red],
+  black: [ToolkitColors.black, ToolkitColors.black],
+  offline: [ToolkitColors.black, withOpacity(ToolkitColors.black, 0.5)],
+};
+const toneByColours = new Map(Object.entries(chipTones).map(([tone, [colour, text]]) => [`${colour}:${text}`, tone]));
+
+function chipTone(chip: Chip, theme: number): string {
+  if (chip.colour === theme && chip.textColour === theme) return 'theme';
+  return toneByColours.get(`${chip.colour}:${chip.textColour}`) ?? 'black';
+}
+
+/** The list's custom properties: the rows' theme and text sizes and the chips' colours. */
+function cardListVars(theme: number): React.CSSProperties {
+  const vars: Record<string, string> = {};
+  for (const [tone, [colour, text]] of Object.entries({ ...chipTones, theme: [theme, theme] as const })) {
+    vars[`--tone-${tone}`] = cssColour(text);
+    vars[`--tone-${tone}-bg`] = AppColors.css(withOpacity(colour, 0.1));
+  }
+  return { ...listRowVars(theme), ...vars };
+}
+
 const CardList = observer(function CardList({ vehicles, page, theme }: { vehicles: readonly AllVehicles[]; page: PageVehiclelist | undefined; theme: number }) {
   const scroller = useRef<HTMLDivElement>(null);
   // Stable callbacks: the virtualiser lays all rows out again (5,000 of them) whenever they change.
@@ -148,129 +174,109 @@ const CardList = observer(function CardList({ vehicles, page, theme }: { vehicle
   const estimateSize = useCallback(() => estimate, [estimate]);
   const getScrollElement = useCallback(() => scroller.current, []);
   const virtualizer = useVirtualizer({ count: vehicles.length, getScrollElement, estimateSize, getItemKey, overscan: 1 });
+  const vars = useMemo(() => cardListVars(theme), [theme]);
+  const byId = useMemo(() => new Set(vehicles.map((v) => String(v.vhId))), [vehicles]);
+  // One handler for every card: a card names its vehicle in data-press-id.
+  const onClick = useCallback(
+    (event: React.MouseEvent) => {
+      const id = (event.target as Element).closest?.('[data-press-id]')?.getAttribute('data-press-id');
+      if (id != null && byId.has(id)) openLiveTab(id);
+    },
+    [byId],
+  );
   return (
     <div
       ref={scroller}
       data-testid="vehicle-cards"
-      role="list"
       // The last card scrolls up clear of the gesture bar.
       style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', paddingBottom: SafeArea.bottom, boxSizing: 'border-box' }}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <ul role="list" className="pull-list-rows" style={{ ...vars, height: virtualizer.getTotalSize() }} onClick={onClick}>
         {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            role="listitem"
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)`, padding: '0.8vh 3vw', boxSizing: 'border-box' }}
-          >
+          <li key={row.key} data-index={row.index} ref={virtualizer.measureElement} className="pull-list-row vehicle-row" style={{ transform: `translateY(${row.start}px)` }}>
             <VehicleCard vehicle={vehicles[row.index]} page={page} theme={theme} />
-          </div>
+          </li>
         ))}
-      </div>
+      </ul>
     </div>
   );
 });
 
-const captionGrey = AppTextStyle.regularGrey10;
-
-/** A card only redraws when its vehicle record, the labels or the theme change. */
-const VehicleCard = memo(function VehicleCard({ vehicle: v, page, theme }: { vehicle: AllVehicles; page: PageVehiclelist | undefined; theme: number }) {
-  const pill = statePill(v.state, v.sinceTime, page);
-  const themeText = { ...AppTextStyle.boldTheme12, color: AppColors.css(theme) };
+/** A value over its caption. */
+function Figure({ value, caption, testId, expired }: { value: string; caption: string; testId?: string; expired?: boolean }) {
   return (
-    <button
-      type="button"
-      className="sheet-row"
-      aria-label={v.vLabel}
-      onClick={() => openLiveTab(String(v.vhId))}
-      style={{ display: 'flex', flexDirection: 'column', gap: '1vh', width: '100%', background: '#fff', borderRadius: '1vh', padding: '1.5vh 3vw', boxSizing: 'border-box', textAlign: 'start', boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: '0.6vh', flex: 1, minWidth: 0 }}>
-          <span style={{ ...AppTextStyle.boldTheme14, color: AppColors.css(theme), maxWidth: '55vw', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{v.vLabel}</span>
-          <ChipText chip={pill} testId="state-pill" />
-        </div>
-        <img src={getVehicleType(v.state, v.vehicleType)} alt="" draggable={false} style={{ height: `${sideViewHeight(v.vehicleType) * 100}vh`, width: 'auto' }} />
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', width: '100%' }}>
-        <Figure value={v.speed} caption={label(page?.speedVList)} style={themeText} />
-        <Figure value={v.mileage} caption={label(page?.mileageVList)} style={themeText} />
-        <Figure value={ignitionText(v.ignition, page)} caption={label(page?.ignitionStatusVList)} style={themeText} />
-      </div>
-      <ChipRow caption={label(page?.immobilizeVList)} chip={immobilizeChip(v.isMobilized, page)} testId="immobilize-chip" />
-      <div style={{ width: '100%', background: AppColors.css(withOpacity(theme, 0.1)), borderRadius: '1vh', padding: '1vh 2vw', boxSizing: 'border-box' }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Cell caption={label(page?.updateTimeVList)} value={v.updatedTime} theme={theme} />
-          <span style={{ width: 1, height: '4vh', background: AppColors.css(theme) }} />
-          <Cell caption={label(page?.positioningTimeVList)} value={v.positioningTime} theme={theme} />
-        </div>
-        <div style={{ display: 'flex', justifyContent: 'space-between', margin: '0.6vh 0' }}>
-          <span style={{ width: '40vw', height: 1, background: AppColors.css(theme) }} />
-          <span style={{ width: '40vw', height: 1, background: AppColors.css(theme) }} />
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Cell caption={label(page?.installationDateVList)} value={getOnlyDate(v.installationDate)} theme={theme} />
-          <span style={{ width: 1, height: '4vh', background: AppColors.css(theme) }} />
-          <Cell caption={label(page?.expiryDateVList)} value={getOnlyDate(v.expiryDate)} theme={theme} isExpired={v.expired} testId="expiry-date" />
-        </div>
-      </div>
-      <ChipRow caption={label(page?.batteryVList)} chip={batteryChip(v.batteryConnected, page)} testId="battery-chip" />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: '0.4vh' }}>
-        <span style={themeText}>{label(page?.addressVList)}</span>
-        <span style={captionGrey}>{v.address}</span>
-      </div>
-    </button>
-  );
-});
-
-function Figure({ value, caption, style }: { value: string; caption: string; style: React.CSSProperties }) {
-  return (
-    <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '0.3vh' }}>
-      <span style={style}>{value}</span>
-      <span style={AppTextStyle.boldGrey10}>{caption}</span>
-    </span>
-  );
-}
-
-/** `containerDesign`: the value over its caption; an expired date in red. */
-function Cell({ caption, value, theme, isExpired = false, testId }: { caption: string; value: string; theme: number; isExpired?: boolean; testId?: string }) {
-  return (
-    <span style={{ width: '38vw', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '0.3vh' }}>
-      <span data-testid={testId} data-expired={isExpired || undefined} style={{ ...AppTextStyle.boldTheme10, color: AppColors.css(isExpired ? ToolkitColors.red : theme) }}>
+    <span className="vehicle-figure">
+      <b data-testid={testId} data-expired={expired || undefined}>
         {value}
-      </span>
-      <span style={captionGrey}>{caption}</span>
+      </b>
+      {caption}
     </span>
   );
 }
 
-function ChipRow({ caption, chip, testId }: { caption: string; chip: Chip; testId: string }) {
+function ChipText({ chip, theme, testId }: { chip: Chip; theme: number; testId: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
-      <span style={AppTextStyle.boldGrey10}>{caption}</span>
-      <ChipText chip={chip} testId={testId} />
-    </div>
-  );
-}
-
-function ChipText({ chip, testId }: { chip: Chip; testId: string }) {
-  return (
-    <span
-      data-testid={testId}
-      style={{
-        ...AppTextStyle.boldBlack10,
-        alignSelf: 'flex-start',
-        color: cssColour(chip.textColour),
-        background: AppColors.css(withOpacity(chip.colour, 0.1)),
-        borderRadius: '0.5vh',
-        padding: '0.4vh 2vw',
-        minHeight: '1.2em',
-      }}
-    >
+    <span data-testid={testId} className={`vehicle-chip tone-${chipTone(chip, theme)}`}>
       {chip.text}
     </span>
   );
 }
 
+/**
+ * A card only redraws when its vehicle record, the labels or the theme change. Its accessible
+ * name is its texts in reading order, the label first.
+ */
+const VehicleCard = memo(function VehicleCard({ vehicle: v, page, theme }: { vehicle: AllVehicles; page: PageVehiclelist | undefined; theme: number }) {
+  const pill = statePill(v.state, v.sinceTime, page);
+  const immobilize = immobilizeChip(v.isMobilized, page);
+  const battery = batteryChip(v.batteryConnected, page);
+  const ignition = ignitionText(v.ignition, page);
+  const installed = getOnlyDate(v.installationDate);
+  const expiry = getOnlyDate(v.expiryDate);
+  const name = [
+    v.vLabel,
+    pill.text,
+    `${v.speed} ${label(page?.speedVList)}`,
+    `${v.mileage} ${label(page?.mileageVList)}`,
+    `${ignition} ${label(page?.ignitionStatusVList)}`,
+    `${label(page?.immobilizeVList)} ${immobilize.text}`,
+    `${v.updatedTime} ${label(page?.updateTimeVList)}`,
+    `${v.positioningTime} ${label(page?.positioningTimeVList)}`,
+    `${installed} ${label(page?.installationDateVList)}`,
+    `${expiry} ${label(page?.expiryDateVList)}`,
+    `${label(page?.batteryVList)} ${battery.text}`,
+    `${label(page?.addressVList)} ${v.address}`,
+  ].join(', ');
+  return (
+    <button type="button" className="sheet-row vehicle-card" data-press-id={v.vhId} aria-label={name}>
+      <span className="vehicle-head">
+        <span className="vehicle-label">{v.vLabel}</span>
+        <ChipText chip={pill} theme={theme} testId="state-pill" />
+        <img src={getVehicleType(v.state, v.vehicleType)} alt="" draggable={false} className={`vehicle-side vehicle-side-${Math.round(sideViewHeight(v.vehicleType) * 100)}`} />
+      </span>
+      <span className="vehicle-figures">
+        <Figure value={v.speed} caption={label(page?.speedVList)} />
+        <Figure value={v.mileage} caption={label(page?.mileageVList)} />
+        <Figure value={ignition} caption={label(page?.ignitionStatusVList)} />
+      </span>
+      <span className="vehicle-chip-row">
+        {label(page?.immobilizeVList)}
+        <ChipText chip={immobilize} theme={theme} testId="immobilize-chip" />
+      </span>
+      <span className="vehicle-dates">
+        <Figure value={v.updatedTime} caption={label(page?.updateTimeVList)} />
+        <Figure value={v.positioningTime} caption={label(page?.positioningTimeVList)} />
+        <Figure value={installed} caption={label(page?.installationDateVList)} />
+        <Figure value={expiry} caption={label(page?.expiryDateVList)} testId="expiry-date" expired={v.expired} />
+      </span>
+      <span className="vehicle-chip-row">
+        {label(page?.batteryVList)}
+        <ChipText chip={battery} theme={theme} testId="battery-chip" />
+      </span>
+      <span className="vehicle-address">
+        <b>{label(page?.addressVList)}</b>
+        {v.address}
+      </span>
+    </button>
+  );
+});

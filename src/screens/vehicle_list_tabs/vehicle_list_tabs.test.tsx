@@ -63,7 +63,8 @@ afterEach(() => {
   for (const [key, descriptor] of Object.entries(saved)) if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
 });
 
-const cards = () => screen.queryAllByRole('button', { name: /01|02/ }).map((card) => card.getAttribute('aria-label'));
+// A card is named by its texts in reading order, its label first.
+const cards = () => screen.queryAllByRole('button', { name: /01|02/ }).map((card) => card.getAttribute('aria-label')!.split(', ')[0]);
 const chip = (name: string) => screen.getByRole('tab', { name: new RegExp(`^${name}:`) });
 const searchField = () => screen.queryByRole('searchbox', { name: 'Search vehicles' });
 
@@ -212,9 +213,9 @@ describe('vehicle card', () => {
 
   it('an expired vehicle shows its expiry date in red', async () => {
     await open();
-    const card = await screen.findByRole('button', { name: 'Bus 01' });
+    const card = await screen.findByRole('button', { name: /^Bus 01, / });
     expect(within(card).getByTestId('expiry-date')).toHaveAttribute('data-expired', 'true');
-    const other = screen.getByRole('button', { name: 'Car 01' });
+    const other = screen.getByRole('button', { name: /^Car 01, / });
     expect(within(other).getByTestId('expiry-date')).not.toHaveAttribute('data-expired');
   });
 });
