@@ -93,8 +93,9 @@ test('with every label three times as long, no screen is wider than the phone', 
 
   await home.getByRole('button', { name: long('Vehicle list') }).click();
   const list = screenOf(page, 'VehicleListTabs');
-  await visit(page, 'vehicle list', list.getByRole('button', { name: DRIVER.label, exact: true }), misses);
-  await list.getByRole('button', { name: DRIVER.label, exact: true }).click();
+  const card = list.getByTestId('vehicle-cards').getByRole('button').filter({ hasText: DRIVER.label }).first();
+  await visit(page, 'vehicle list', card, misses);
+  await card.click();
 
   const live = screenOf(page, 'LiveTab');
   await visit(page, 'live tab', live.getByRole('heading', { name: DRIVER.label }), misses);

@@ -112,10 +112,12 @@ function LiveTrackingScreen() {
         showBack
         actions={
           <>
+            {/* Each button is as wide as a finger, so the two tap areas meet without overlapping. */}
             <button
               type="button"
               className="icon-button"
               aria-label="Search vehicles"
+              style={{ minWidth: 44, minHeight: 44 }}
               onClick={() => void navigation.push(Routes.selectVehicle(controller.allVehicles))}
             >
               <SearchIcon size="3.5vh" color="#fff" />
@@ -124,6 +126,7 @@ function LiveTrackingScreen() {
               type="button"
               className="icon-button"
               aria-label={`Filter: ${badge}`}
+              style={{ minWidth: 44, minHeight: 44 }}
               onClick={() => void navigation.push(Routes.filterVehicle())}
             >
               <span style={{ position: 'relative', display: 'block' }}>

@@ -10,7 +10,7 @@
  * the first answer the header with its back arrow stays, and the timer keeps asking.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { RealTimeController } from '../../../../controllers/real_time_controller';
 import { useRegister } from '../../../../core/hooks';
 import { navigation } from '../../../../core/navigation';
@@ -412,12 +412,29 @@ function ValuePill({
   );
 }
 
+/**
+ * A column of map controls under the address bar. On a map too short for all of them (a short
+ * window, the details panel open) the rest go on in a further column beside, never under the
+ * bottom panel or out of reach.
+ */
+const buttonColumn: CSSProperties = {
+  position: 'absolute',
+  top: '8vh',
+  bottom: '1vh',
+  display: 'grid',
+  gridAutoFlow: 'column',
+  gridTemplateRows: 'repeat(auto-fill, 44px)',
+  alignContent: 'start',
+  columnGap: '2vw',
+  zIndex: 2,
+};
+
 const MapButtons = observer(function MapButtons({ state }: { state: _LiveTabState }) {
   const context = state.realTimeController;
   const dark = AppColors.css(AppColors.black);
   const theme = themeCss();
   return (
-    <div style={{ position: 'absolute', top: '8vh', right: '2vw', display: 'flex', flexDirection: 'column', gap: '0.6vh', zIndex: 2 }}>
+    <div className="live-map-column" style={{ ...buttonColumn, right: '2vw', rowGap: '0.6vh', justifyContent: 'right' }}>
       <RoundButton name="Directions" onTap={() => void state.directions()}>
         <DirectionsIcon size={iconPx} color={theme} />
       </RoundButton>
@@ -445,7 +462,7 @@ const LeftColumn = observer(function LeftColumn({ state, meta }: { state: _LiveT
   const rt = state.pageRealtime;
   const focusTip = label(context.isFocusEnabled ? rt?.focusDisabledRealtime : rt?.focusEnabledRealtime);
   return (
-    <div style={{ position: 'absolute', top: '8vh', left: '2vw', display: 'flex', flexDirection: 'column', gap: '1vh', zIndex: 2 }}>
+    <div className="live-map-column" style={{ ...buttonColumn, left: '2vw', rowGap: '1vh', justifyItems: 'start', justifyContent: 'left' }}>
       <ValuePill state={state} icon={GaugeIcon} handle={state.tooltips.odometer} caption={label(rt?.odometerRealtime)} value={meta.mileage} />
       <ValuePill state={state} icon={SpeedIcon} handle={state.tooltips.speed} caption={label(state.pageLivetracking?.speedLive)} value={meta.speed} />
       <ValuePill
@@ -489,10 +506,8 @@ const DetailsPanel = observer(function DetailsPanel({ state }: { state: _LiveTab
     <section
       aria-label="Vehicle details panel"
       style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
+        position: 'relative',
+        flex: 'none',
         zIndex: 4,
         background: '#fff',
         borderRadius: '2vh 2vh 0 0',
@@ -680,13 +695,19 @@ const LiveBody = observer(function LiveBody({ state, meta }: { state: _LiveTabSt
   const context = state.realTimeController;
   return (
     <>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }} data-testid="live-map-area">
-        {/* While the trip card shows, its backdrop takes the map area's taps: nothing under it is reachable. */}
-        <div inert={context.isShowTripComplete ? true : undefined} style={{ position: 'absolute', inset: 0 }}>
-          {/* Leaflet's panes stack in the hundreds: kept in a layer of their own, under the controls. */}
-          <div style={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
-            <LiveMap context={context} />
-          </div>
+      <div
+        style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+        data-testid="live-map-area"
+      >
+        {/*
+         * While the trip card shows, its backdrop takes the map area's taps: nothing under it is reachable.
+         * Leaflet's panes stack in the hundreds: kept in a layer of their own, under the controls.
+         */}
+        <div inert={context.isShowTripComplete ? true : undefined} style={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
+          <LiveMap context={context} />
+        </div>
+        {/* The map goes on under the details panel; its buttons keep to the part above it, so the panel covers none. */}
+        <div inert={context.isShowTripComplete ? true : undefined} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <LeftColumn state={state} meta={meta} />
           <MapButtons state={state} />
         </div>
