@@ -7,9 +7,12 @@
  *   map drew all 5,000 markers (the map layer's user-timing mark);
  * - refresh: the timed refresh's answer, in which every vehicle has moved, to the frame after
  *   the markers were drawn again;
- * - zoom step: clusters on, one wheel step in; from the start of the grouping at the camera's
- *   stop to the frame after the groups were drawn;
- * - labels on: from the tap on the labels button to the frame after the 5,000 bubbles show;
+ * - zoom step: clusters on, a double tap zooms in one whole level (the map's own double-tap
+ *   zoom, sent as one dblclick to the map, so that no tap lands on a group); from the start of
+ *   the grouping at the camera's stop to the frame after all the groups it made were drawn;
+ * - labels on: from the tap on the labels button to the frame after the 5,000 bubbles show.
+ * A frame's end is `performance.now()` read in a task posted from that frame's callback, so its
+ * style, layout and paint are inside the figure; the figures are of one run each.
  * - panning with them: frame intervals while the map is dragged for three seconds.
  *
  * Run: `npx tsx bench/fleet_bench.ts` (or as part of `npm run bench`).
@@ -17,7 +20,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { measurePan } from './map_bench';
-import { appOnPhone, withCleanUp } from './support';
+import { appOnPhone, installPainted, withCleanUp } from './support';
 
 const FLEET = 5000;
 /** Seconds between refreshes, set in the dashboard answer so the bench need not wait long. */
@@ -27,29 +30,31 @@ export interface FleetBenchResult {
   answerToMapMs: number;
   refreshMs: number;
   zoomRegroupMs: number;
+  zoomLevels: number;
+  groupsDrawn: number;
   labelsOnMs: number;
   panFrameMaxMs: number;
   panFrameP95Ms: number;
   panFrames: number;
 }
 
-/** Resolves with the time of the first frame after `markName` is marked with a detail passing `ok`, after `since`. */
+/** Resolves with the end of the first frame after `markName` is marked after `since` with at least `minimum` drawn. */
 function frameAfterMark(page: Page, markName: string, since: number, minimum: number, timeoutMs = 60_000): Promise<number> {
   return page.evaluate(
     ({ markName, since, minimum, timeoutMs }) =>
       new Promise<number>((done, fail) => {
         const until = performance.now() + timeoutMs;
-        const poll = (time: number) => {
+        const poll = () => {
           const mark = performance.getEntriesByName(markName).at(-1) as PerformanceMark | undefined;
           const detail = mark?.detail as { drawn?: number } | undefined;
           if (mark && mark.startTime >= since && (detail?.drawn ?? 0) >= minimum) {
-            done(time);
+            done(performance.now());
             return;
           }
           if (performance.now() > until) fail(new Error(`no ${markName} mark`));
-          else requestAnimationFrame(poll);
+          else void window.__painted().then(poll);
         };
-        requestAnimationFrame(poll);
+        void window.__painted().then(poll);
       }),
     { markName, since, minimum, timeoutMs },
   );
@@ -75,6 +80,7 @@ export async function runFleetBench(): Promise<FleetBenchResult> {
       tiles: true,
       context: { permissions: ['geolocation'], geolocation: { latitude: 25.2, longitude: 55.27 } },
     });
+    await installPainted(page);
     // A short refresh period, so the timed refresh comes soon.
     await page.route('**/app/dashboard', async (route) => {
       const response = await route.fetch();
@@ -118,33 +124,52 @@ export async function runFleetBench(): Promise<FleetBenchResult> {
     const refreshMs = redrawn - refreshed;
 
 
-    // Clusters on; once the camera has settled, one wheel step in.
+    // Clusters on; once the camera has settled, one double tap in.
     await page.getByRole('button', { name: 'Show clusters' }).click();
     await page.waitForTimeout(2000);
-    const box = (await page.locator('.map-view').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const before = await page.evaluate(() => performance.now());
-    await page.mouse.wheel(0, -60);
-    const regroupStart = await page.evaluate(async (before) => {
+    const zoom = await page.evaluate(async () => {
+      const map = document.querySelector<HTMLElement>('.map-view .leaflet-container') ?? document.querySelector<HTMLElement>('.leaflet-container')!;
+      const box = map.getBoundingClientRect();
+      // The level of the tiles shown: the map's zoom, rounded.
+      const tileZoom = () => Math.max(...[...map.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')].map((t) => Number(t.src.split('/').at(-3))));
+      const levelBefore = tileZoom();
+      const before = performance.now();
+      map.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, cancelable: true, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 }));
+      // The grouping at the camera's stop, then its drawings: a group's icon that is not ready
+      // yet is drawn in a later frame, so the step ends with the frame of the drawing that drew
+      // the most groups, once no drawing has come for a second.
+      let regroupAt = -1;
+      const drawings: Array<{ at: number; drawn: number; end: number }> = [];
       for (;;) {
-        const mark = performance.getEntriesByName('map-view-clusters:regroup').at(-1);
-        if (mark && mark.startTime > before) return mark.startTime;
-        await new Promise((r) => setTimeout(r, 10));
+        const end = await window.__painted();
+        const regroup = performance.getEntriesByName('map-view-clusters:regroup').at(-1);
+        if (regroup && regroup.startTime > before && regroup.startTime !== regroupAt) {
+          regroupAt = regroup.startTime;
+          drawings.length = 0;
+        }
+        const mark = performance.getEntriesByName('map-view-clusters:drawn').at(-1) as PerformanceMark | undefined;
+        if (regroupAt >= 0 && mark && mark.startTime >= regroupAt && mark.startTime !== drawings.at(-1)?.at) {
+          drawings.push({ at: mark.startTime, drawn: (mark.detail as { drawn: number }).drawn, end });
+        }
+        const last = drawings.at(-1);
+        if (last && last.drawn > 0 && end - last.end > 1000) {
+          const most = Math.max(...drawings.map((d) => d.drawn));
+          const full = drawings.find((d) => d.drawn === most)!;
+          return { ms: full.end - regroupAt, groups: most, levels: tileZoom() - levelBefore };
+        }
+        if (end - before > 30_000) throw new Error('the zoom step did not group again');
       }
-    }, before);
-    const grouped = await frameAfterMark(page, 'map-view-clusters:drawn', regroupStart, 1);
-    const zoomRegroupMs = grouped - regroupStart;
+    });
+    const zoomRegroupMs = zoom.ms;
 
     await page.getByRole('button', { name: 'Hide clusters' }).click();
     await page.waitForTimeout(2000);
     const labelsOnMs = await page.evaluate(async () => {
       const button = [...document.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === 'Show labels')!;
-      const frame = () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())));
-      await frame();
+      await window.__painted();
       const t0 = performance.now();
       button.click();
-      await frame();
-      return (await frame()) - t0;
+      return (await window.__painted()) - t0;
     });
     const labels = await page.evaluate(() => {
       const mark = performance.getEntriesByName('map-view-labels:drawn').at(-1) as PerformanceMark | undefined;
@@ -157,6 +182,8 @@ export async function runFleetBench(): Promise<FleetBenchResult> {
       answerToMapMs,
       refreshMs,
       zoomRegroupMs,
+      zoomLevels: zoom.levels,
+      groupsDrawn: zoom.groups,
       labelsOnMs,
       panFrameMaxMs: frames[frames.length - 1],
       panFrameP95Ms: frames[Math.min(frames.length - 1, Math.floor(0.95 * frames.length))],
@@ -169,7 +196,7 @@ export function printFleetBench(r: FleetBenchResult): void {
   const ms = (n: number) => `${n.toFixed(0)} ms`;
   console.log(`  answer to drawn map (5,000 vehicles):   ${ms(r.answerToMapMs)}   (goal under 250 ms)`);
   console.log(`  refresh moving every vehicle:           ${ms(r.refreshMs)}   (goal under 150 ms)`);
-  console.log(`  zoom step grouping again:               ${ms(r.zoomRegroupMs)}   (goal under 100 ms)`);
+  console.log(`  zoom step grouping again:               ${ms(r.zoomRegroupMs)}   (goal under 100 ms; ${r.zoomLevels} level in, ${r.groupsDrawn} groups drawn)`);
   console.log(`  label bubbles of 5,000 switched on:     ${ms(r.labelsOnMs)}   (goal under 200 ms)`);
   console.log(`  panning with them: longest frame ${ms(r.panFrameMaxMs)}, p95 ${ms(r.panFrameP95Ms)} over ${r.panFrames} frames   (goal: none over 50 ms)`);
 }

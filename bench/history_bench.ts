@@ -4,10 +4,17 @@
  * size (390 x 600 map, device pixel ratio 2), with the local service's tiles.
  *
  * The answer is 60,000 points of the local service's drive model (one every 10 s while moving:
- * a week of a vehicle that drives most of the time), with its trips and stops. Measured:
- * - read: the REST client decoding the answer and the strict reading into the model;
+ * a week of a vehicle that drives most of the time), with its trips and stops, sent ready-made
+ * by the benchmark's server at `/app/history`, which the page's REST client fetches as the app
+ * does. Measured:
+ * - read: the request, the answer's transfer and decoding in the REST client, and the strict
+ *   reading into the model;
  * - drawing: the trip split, the markers, the route and the map's update, until the map has them;
- * - first frame: from there until the second frame after (the route rasterised and shown);
+ * - first frame: from there until the frame after has been produced (read with
+ *   `performance.now()` in a task posted from it, so its paint is inside);
+ * - the floor beside the load, on the same page: `JSON.parse` of the same text and one SVG
+ *   polyline of its 60,000 points, until its frame is produced; each load is set beside the floor
+ *   timed just before it;
  * - one playback step: the vehicle marker moved to the next point, the camera following (the
  *   synchronous work; the map draws it in the next frame);
  * - panning the drawn week: frame intervals while the map is dragged for 3 s.
@@ -19,7 +26,7 @@ import { createFleet } from '../sim/fleet';
 import { historyData } from '../sim/history';
 import { measurePan } from './map_bench';
 import { buildBenchPages } from './store_write';
-import { cleanUp, launchChromium, median, scratchDir, serveStatic, startLocalService, withCleanUp } from './support';
+import { cleanUp, launchChromium, median, ratioSpread, scratchDir, serveStatic, spread, startLocalService, withCleanUp } from './support';
 
 const POINTS = 60_000;
 const LOADS = 3;
@@ -53,6 +60,7 @@ export interface HistoryBenchResult {
   points: number;
   trips: number;
   markers: number;
+  floorMs: number[];
   parseMs: number[];
   modelMs: number[];
   readMs: number[];
@@ -70,7 +78,7 @@ export async function runHistoryBench(cpuThrottling = Number(process.env.HISTORY
     const dist = scratchDir('bench-pages-');
     later(() => cleanUp(dist));
     await buildBenchPages(dist);
-    const site = await serveStatic(dist);
+    const site = await serveStatic(dist, { '/app/history': Buffer.from(answer.text) });
     later(() => site.close());
     const chromium = await launchChromium();
     later(() => chromium.close());
@@ -87,6 +95,7 @@ export async function runHistoryBench(cpuThrottling = Number(process.env.HISTORY
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
 
+    const floorMs: number[] = [];
     const parseMs: number[] = [];
     const modelMs: number[] = [];
     const readMs: number[] = [];
@@ -94,8 +103,9 @@ export async function runHistoryBench(cpuThrottling = Number(process.env.HISTORY
     const firstFrameMs: number[] = [];
     let markers = 0;
     for (let i = 0; i < LOADS; i++) {
-      const t = await page.evaluate((text) => window.historyBench.load(text), answer.text);
+      const t = await page.evaluate(() => window.historyBench.load());
       progress(`load ${i + 1} of ${LOADS}`);
+      floorMs.push(t.floorMs);
       parseMs.push(t.parseMs);
       modelMs.push(t.modelMs);
       readMs.push(t.readMs);
@@ -107,10 +117,10 @@ export async function runHistoryBench(cpuThrottling = Number(process.env.HISTORY
     const stepMs = await page.evaluate((count) => window.historyBench.steps(1000, count), STEPS);
     progress('playback steps');
     // Back to the fitted week before dragging it.
-    await page.evaluate((text) => window.historyBench.load(text), answer.text);
+    await page.evaluate(() => window.historyBench.load());
     await page.waitForTimeout(1000);
     const panFrames = await measurePan(page, 3);
-    return { answerBytes: answer.text.length, points: answer.points, trips: answer.trips, markers, parseMs, modelMs, readMs, drawMs, firstFrameMs, stepMs, panFrames };
+    return { answerBytes: answer.text.length, points: answer.points, trips: answer.trips, markers, floorMs, parseMs, modelMs, readMs, drawMs, firstFrameMs, stepMs, panFrames };
   });
 }
 
@@ -122,14 +132,16 @@ export function printHistoryBench(r: HistoryBenchResult): void {
   console.log(
     `  answer: ${r.points.toLocaleString('en')} points, ${r.trips} trips and stops, ${(r.answerBytes / 1e6).toFixed(1)} MB of JSON; ${r.markers} markers drawn`,
   );
-  console.log(`  read (decode + model)       ${both(r.readMs)} (first, cold: ${ms(r.readMs[0])})`);
-  console.log(`   of it JSON.parse alone     ${both(r.parseMs)}`);
+  console.log(`  read (request, decode,      ${both(r.readMs)} (first, cold: ${ms(r.readMs[0])})`);
+  console.log(`   model; of it JSON.parse    ${both(r.parseMs)}`);
   console.log(`   and the model's reading    ${both(r.modelMs)}`);
   console.log(`  drawing (split, markers,    ${both(r.drawMs)} (first, cold: ${ms(r.drawMs[0])})`);
   console.log('   route, map update)');
   console.log(`  first frame after           ${both(r.firstFrameMs)}`);
   const total = r.readMs.map((v, i) => v + r.drawMs[i] + r.firstFrameMs[i]);
-  console.log(`  answer to drawn, in all     ${both(total)}   goal: under 300 ms`);
+  console.log(`  request to drawn, in all    ${both(total)}   goal: under 300 ms`);
+  console.log(`  floor: JSON.parse + one SVG ${both(r.floorMs)}`);
+  console.log(`   polyline, painted          loads / floor, load by load: ${ratioSpread(total, r.floorMs)}; loads ${spread(total)}`);
   console.log(`  one playback step           ${both(r.stepMs)}   goal: under 4 ms`);
   console.log(
     `  panning the drawn week      frames: median ${ms(median(sorted))}, longest ${ms(sorted.at(-1) ?? NaN)}, ${sorted.filter((f) => f > 50).length} of ${sorted.length} over 50 ms   goal: none over 50 ms`,

@@ -77,11 +77,22 @@ export interface StaticSite {
   close(): Promise<void>;
 }
 
-/** Serves `dir` on a free port; unknown paths get index.html, as the app's own routes need. */
-export async function serveStatic(dir: string): Promise<StaticSite> {
+/**
+ * Serves `dir` on a free port; unknown paths get index.html, as the app's own routes need.
+ * `answers` holds service answers by path, sent ready-made (as JSON) to any method, so that a
+ * page's own REST client fetches them over the network stack as the app would.
+ */
+export async function serveStatic(dir: string, answers: Record<string, Buffer> = {}): Promise<StaticSite> {
   const base = resolve(dir);
   const server: Server = createHttpServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const answer = answers[path];
+    if (answer !== undefined) {
+      // The request body is read to its end first, as a service would.
+      req.resume();
+      req.on('end', () => res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end(answer));
+      return;
+    }
     let file = normalize(join(base, path));
     if (!file.startsWith(base)) {
       res.writeHead(403).end();
