@@ -5,26 +5,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectSignInScreen, screenOf, signIn, startSignedIn, UNACCEPTED, useFakePlatform } from './account_steps';
-import { DRIVER, openLiveTab } from './live_steps';
+import { DRIVER } from './live_steps';
 import { sim } from './sim';
 
-/** Rules each screen may still break, with why; none but these are let through. */
-const ALLOWED: Record<string, { rules: string[]; why: string }> = {
-  // Until the rewrite of these lists' rows lands: the shared pull list holds its refresh status
-  // and its load-more button beside the rows, inside the element that has the list role.
-  notifications: { rules: ['aria-required-children'], why: 'list rows being rewritten' },
-  alerts: { rules: ['aria-required-children'], why: 'list rows being rewritten' },
-};
-
 /**
- * Waits for the screen (by default its first heading: a lazily loaded screen arrives empty) and
+ * Waits for `shown` (a lazily loaded screen arrives empty, its rows after their answer) and
  * collects axe's critical and serious findings on the whole page, named by `where`.
  */
 async function scan(page: Page, where: string, found: string[], shown: Locator): Promise<void> {
   await expect(shown).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('progress-overlay')).toHaveCount(0, { timeout: 20_000 });
-  const allowed = ALLOWED[where]?.rules ?? [];
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast', ...allowed]).analyze();
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   for (const violation of results.violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     const targets = violation.nodes.map((node) => node.target.join(' ')).slice(0, 5);
@@ -34,6 +25,14 @@ async function scan(page: Page, where: string, found: string[], shown: Locator):
 }
 
 const headingOf = (screen: Locator) => screen.getByRole('heading').first();
+
+/** From the home screen: the vehicle list and the vehicle's card. */
+async function openLiveTab(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Vehicle list' }).click();
+  const list = screenOf(page, 'VehicleListTabs');
+  await list.getByTestId('vehicle-cards').getByRole('button').filter({ hasText: DRIVER.label }).first().click();
+  await expect(screenOf(page, 'LiveTab')).toBeVisible();
+}
 const back = (screen: Locator) => screen.getByRole('button', { name: 'Back' }).click();
 const sheet = (page: Page) => page.locator('.nav-sheet');
 const dialog = (page: Page, testId: string) => page.getByTestId(testId);

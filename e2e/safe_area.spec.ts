@@ -132,7 +132,8 @@ async function barsOutsideSafeArea(page: Page): Promise<string[]> {
 }
 
 /**
- * Waits for the screen (by default its first heading: a lazily loaded screen arrives empty) and
+ * Waits for the screen (by default its first heading: a lazily loaded screen arrives empty; a
+ * sheet or dialog without a heading of its own waits for itself) and
  * collects what of it lies outside the safe area.
  */
 async function visit(page: Page, screen: Locator, misses: string[], shown: Locator = screen.getByRole('heading').first()): Promise<void> {
@@ -236,7 +237,7 @@ test('notifications, alerts, the vehicle settings and their date picker keep cle
   await expect(notifications.getByRole('listitem').first()).toBeVisible({ timeout: 20_000 });
   await visit(page, notifications, misses);
   await notifications.getByRole('button', { name: 'Filter' }).click();
-  await visit(page, page.locator('.nav-sheet'), misses);
+  await visit(page, page.locator('.nav-sheet'), misses, page.locator('.nav-sheet'));
   await page.keyboard.press('Escape');
   await expect(page.locator('.nav-sheet')).toHaveCount(0);
   // A long press starts the selection, and its bar of actions takes the list's bottom.
@@ -265,7 +266,7 @@ test('notifications, alerts, the vehicle settings and their date picker keep cle
   await expect(settings.getByRole('button', { name: 'Fuel profile' })).toHaveAttribute('aria-pressed', 'true');
   await visit(page, settings, misses);
   await settings.getByRole('button', { name: 'Winter ends' }).click();
-  await visit(page, page.locator('.nav-dialog'), misses);
+  await visit(page, page.locator('.nav-dialog'), misses, page.locator('.nav-dialog'));
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
   for (const tab of ['Map icon', 'Maintenance', 'Alerts']) {
     await settings.getByRole('button', { name: tab }).click();
@@ -291,7 +292,7 @@ test('the profile, the settings, their sheet and the language picker keep clear 
   });
   await profile.getByRole('button', { name: 'Change photo' }).click();
   const sheet = page.locator('.nav-sheet');
-  await visit(page, sheet, misses);
+  await visit(page, sheet, misses, sheet);
   await sheet.getByRole('button', { name: 'Choose from library' }).click();
   const cropper = screenOf(page, 'CropPhotoScreen');
   await visit(page, cropper, misses, cropper.getByRole('img', { name: 'Photo to crop' }));
@@ -303,7 +304,8 @@ test('the profile, the settings, their sheet and the language picker keep clear 
   await expect(settings.getByRole('button', { name: 'Speed unit' })).toBeVisible({ timeout: 15_000 });
   await visit(page, settings, misses);
   await settings.getByRole('button', { name: 'Speed unit KM/H' }).click();
-  await visit(page, page.locator('.nav-sheet[data-route="SpeedUnitSheet"]'), misses);
+  const speedSheet = page.locator('.nav-sheet[data-route="SpeedUnitSheet"]');
+  await visit(page, speedSheet, misses, speedSheet);
   await page.keyboard.press('Escape');
   await settings.getByRole('button', { name: 'Language English' }).click();
   await visit(page, screenOf(page, 'LanguageScreen'), misses);

@@ -40,7 +40,11 @@ export default function ModalEntry({
             if (isTop && entry.dismissible) navigation.back();
           }}
         >
-          <Dialog.Title className="visually-hidden">{entry.title}</Dialog.Title>
+          {/* Names the dialog without being a heading of its own: a sheet whose visible heading
+              says the same would otherwise be read out with two. */}
+          <Dialog.Title asChild>
+            <span className="visually-hidden">{entry.title}</span>
+          </Dialog.Title>
           <PageContext.Provider value={entry.id}>
             <Suspense fallback={fallback}>{entry.build()}</Suspense>
           </PageContext.Provider>
