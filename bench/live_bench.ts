@@ -7,8 +7,12 @@
  * once with ticks that bring no new point (a vehicle at rest: anything kept per tick is a leak)
  * and once with ticks of 10 points each (the heap then grows by the points the trip holds).
  * The page (bench/fixtures/live_trail.html) runs the real context, REST client (XMLHttpRequest)
- * and map view against a server on this machine that holds each answer ready before it is asked
- * for, so the times are the app's own. Run: `npx tsx bench/live_bench.ts`.
+ * and map view, at phone size (390 x 844, device pixel ratio 2) with the local service's tiles,
+ * against a server on this machine that holds each answer ready before it is asked for, so the
+ * times are the app's own. A tick is held to one frame: its figure is its work, the answer's
+ * handling once it has arrived (from the answer's resource timing) plus the frame after it, from
+ * that frame's start until it has been produced (`performance.now()` read in a task posted from
+ * the frame's callback), beside the same page's frame intervals with no tick. Run: `npx tsx bench/live_bench.ts`.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -18,6 +22,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { ratioSpread, spread, startLocalService } from './support';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -27,6 +32,10 @@ export interface LiveBenchResult {
   readonly firstTripMs: readonly number[];
   /** Request until the context and the map have taken the answer. */
   readonly tickMs: readonly number[];
+  /** The answer's handling once arrived, plus the frame after it until produced: the work held to one frame. */
+  readonly tickFrameWorkMs: readonly number[];
+  /** The same measure of the frame before each tick, which has nothing of it. */
+  readonly emptyFrameWorkMs: readonly number[];
   /** The longest frame interval around each tick. */
   readonly tickFrameMs: readonly number[];
   /** The longest frame interval in windows of the same length without a tick. */
@@ -93,7 +102,7 @@ async function heap(cdp: CDPSession): Promise<number> {
 }
 
 async function openPage(browser: import('@playwright/test').Browser, url: string, throttling: number) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   // tsx compiles the functions handed to the page with a name helper the page lacks.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.goto(url);
@@ -109,7 +118,7 @@ async function openPage(browser: import('@playwright/test').Browser, url: string
 const ticks = (page: Page, count: number, points: number, settleMs = 50) =>
   page.evaluate(
     async ([count, points, settleMs]) => {
-      const times: Array<{ scriptMs: number; longestFrameMs: number }> = [];
+      const times: Array<{ scriptMs: number; frameMs: number; emptyFrameMs: number; longestFrameMs: number }> = [];
       for (let i = 0; i < count; i++) times.push(await window.liveBench.tick(points, settleMs));
       return times;
     },
@@ -126,7 +135,9 @@ export async function runLiveBench(options: { cpuThrottling?: number; chromiumPa
     build: { outDir: out, emptyOutDir: true, rollupOptions: { input: join(root, 'bench/fixtures/live_trail.html') } },
   });
   const server = await serve(out);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/fixtures/live_trail.html`;
+  const service = await startLocalService();
+  const tiles = encodeURIComponent(`${service.url}/tiles/{z}/{x}/{y}.png`);
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/fixtures/live_trail.html?tiles=${tiles}`;
   const browser = await chromium.launch({
     executablePath: options.chromiumPath ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -136,6 +147,8 @@ export async function runLiveBench(options: { cpuThrottling?: number; chromiumPa
   try {
     const firstTripMs: number[] = [];
     let tickMs: number[] = [];
+    let tickFrameWorkMs: number[] = [];
+    let emptyFrameWorkMs: number[] = [];
     let tickFrameMs: number[] = [];
     let idleFrameMs: number[] = [];
     for (let run = 0; run < (options.runs ?? 5); run++) {
@@ -147,6 +160,8 @@ export async function runLiveBench(options: { cpuThrottling?: number; chromiumPa
       const times = await ticks(page, 12, 10, 800);
       if (run > 0) {
         tickMs = tickMs.concat(times.slice(2).map((t) => t.scriptMs));
+        tickFrameWorkMs = tickFrameWorkMs.concat(times.slice(2).map((t) => t.frameMs));
+        emptyFrameWorkMs = emptyFrameWorkMs.concat(times.slice(2).map((t) => t.emptyFrameMs));
         tickFrameMs = tickFrameMs.concat(times.slice(2).map((t) => t.longestFrameMs));
         const idle = await page.evaluate(async () => {
           const list: number[] = [];
@@ -180,6 +195,8 @@ export async function runLiveBench(options: { cpuThrottling?: number; chromiumPa
       tripPoints,
       firstTripMs,
       tickMs,
+      tickFrameWorkMs,
+      emptyFrameWorkMs,
       tickFrameMs,
       idleFrameMs,
       restHeap: [restAt10, restAt500],
@@ -189,6 +206,7 @@ export async function runLiveBench(options: { cpuThrottling?: number; chromiumPa
   } finally {
     await browser.close();
     server.close();
+    service.stop();
     rmSync(out, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
   }
@@ -196,6 +214,7 @@ export async function runLiveBench(options: { cpuThrottling?: number; chromiumPa
 
 const sorted = (list: readonly number[]) => [...list].sort((a, b) => a - b);
 const median = (list: readonly number[]) => sorted(list)[Math.floor(list.length / 2)];
+const quartile = (list: readonly number[], q: number) => sorted(list)[Math.round((list.length - 1) * q)];
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const change = ([a, b]: readonly [number, number]) => `${(((b - a) / a) * 100).toFixed(1)}%`;
 
@@ -206,14 +225,21 @@ export function printLiveBench(r: LiveBenchResult): void {
       ` (runs: ${r.firstTripMs.map((t) => t.toFixed(0)).join(', ')}; goal < 150 ms)`,
   );
   console.log(
-    `  refresh tick appending 10 points to it: median ${ms(median(r.tickMs))}, longest ${ms(sorted(r.tickMs).at(-1)!)}` +
-      ` over ${r.tickMs.length} ticks (request to answer taken; goal < 16 ms)`,
+    `  refresh tick appending 10 points to it, its work (answer handled + next frame produced): ${spread(r.tickFrameWorkMs, 1)}, longest ${ms(sorted(r.tickFrameWorkMs).at(-1)!)}` +
+      ` (goal < 16 ms); request to answer taken: median ${ms(median(r.tickMs))}`,
+  );
+  console.log(
+    `  the frame before each tick, measured alike (its floor): ${spread(r.emptyFrameWorkMs, 1)}; tick / floor, tick by tick: ${ratioSpread(r.tickFrameWorkMs, r.emptyFrameWorkMs)}`,
   );
   const lost = (list: readonly number[]) => list.filter((t) => t > 20).length;
   console.log(
     `  frames around those ticks: longest interval median ${ms(median(r.tickFrameMs))}, worst ${ms(sorted(r.tickFrameMs).at(-1)!)};` +
       ` ${lost(r.tickFrameMs)} of ${r.tickFrameMs.length} ticks lost a frame` +
       ` (with no tick, ${lost(r.idleFrameMs)} of ${r.idleFrameMs.length} windows as long lost one: the machine's own jitter)`,
+  );
+  console.log(
+    `  longest frame around a tick against the longest in a window with none (medians): ${(median(r.tickFrameMs) / median(r.idleFrameMs)).toFixed(2)}x` +
+      ` (ticks' middle half ${ms(quartile(r.tickFrameMs, 0.25))}-${ms(quartile(r.tickFrameMs, 0.75))}, idle ${ms(quartile(r.idleFrameMs, 0.25))}-${ms(quartile(r.idleFrameMs, 0.75))})`,
   );
   console.log(
     `  heap, ticks without new points: ${mb(r.restHeap[0])} after 10, ${mb(r.restHeap[1])} after 500 (${change(r.restHeap)}; goal within 10%)`,
@@ -229,7 +255,7 @@ export function printLiveBench(r: LiveBenchResult): void {
 
 export async function run(): Promise<void> {
   console.log(
-    '\nLive tab of one vehicle: production build, Chromium at 390 x 844, 4x CPU throttling, answers from a server on this machine',
+    '\nLive tab of one vehicle: production build, Chromium at 390 x 844 and pixel ratio 2, local tiles, 4x CPU throttling, answers from a server on this machine',
   );
   printLiveBench(await runLiveBench());
 }
