@@ -11,8 +11,9 @@
  *   uncovered. This includes the splash's 2-second hold for a returning user;
  * - the JavaScript fetched before the sign-in form was usable: files, raw and gzip bytes.
  *
- * Every run is a new browser context with the cache off and the CPU slowed four times (a
- * mid-range phone); the figure is the median of the runs. The bare page's button takes the
+ * Every run is a new browser context at phone size (390 x 844, device pixel ratio 2; the build
+ * has the local service's tiles) with the cache off and the CPU slowed four times (a mid-range
+ * phone); the figure is the median of the runs. The bare page's button takes the
  * place of both targets. Run alone: `npx tsx bench/startup_bench.ts`.
  */
 import { readFileSync } from 'node:fs';
@@ -25,6 +26,7 @@ import {
   kB,
   launchChromium,
   median,
+  ratioSpread,
   root,
   scratchDir,
   serveStatic,
@@ -62,8 +64,9 @@ export interface StartupResult {
  * Installed before any of the page's scripts: resolves with the time (ms after navigation) of the
  * first animation frame in which a button of the given name is enabled and is what a tap at its
  * centre would hit, and from which on it stays so for `STEADY_MS` (an overlay that covers the
- * form a moment later would make that frame no use to the user). The time is taken in the frame's
- * callback, before the frame is painted.
+ * form a moment later would make that frame no use to the user). The time is `performance.now()`
+ * read in a task posted from that frame's callback, so the frame's style, layout and paint are
+ * inside it.
  */
 const STEADY_MS = 500;
 
@@ -85,11 +88,21 @@ async function watchFor(page: Page, name: string): Promise<void> {
         return false;
       };
       let since = null;
+      let painted = null;
       const check = () => {
         const now = performance.now();
-        if (!usable()) since = null;
-        else if (since === null) since = now;
-        else if (now - since >= ${STEADY_MS}) return resolve(since);
+        if (!usable()) {
+          since = null;
+          painted = null;
+        } else if (since === null) {
+          since = now;
+          const frameOf = since;
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            if (since === frameOf) painted = performance.now();
+          };
+          channel.port2.postMessage(0);
+        } else if (painted !== null && now - since >= ${STEADY_MS}) return resolve(painted);
         requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
@@ -119,7 +132,7 @@ async function scriptsBefore(page: Page, until: number, dist: string): Promise<S
 }
 
 async function measureOpen(browser: Browser, url: string, target: string, dist: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
     await watchFor(page, target);
@@ -134,7 +147,7 @@ async function measureOpen(browser: Browser, url: string, target: string, dist: 
 
 /** Signs the demo user in at full speed, then opens the app again slowed down. */
 async function measureHome(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
     await page.goto(url);
@@ -199,8 +212,9 @@ export function printStartupBench(r: StartupResult): void {
       `  ${name.padEnd(24)} ${`${m.toFixed(0)} ms`.padStart(8)} ${`${(m / bare).toFixed(2)}x`.padStart(7)}   middle half ${quartile(0.25).toFixed(0)}-${quartile(0.75).toFixed(0)} ms${note}`,
     );
     console.log(`  ${''.padEnd(24)} runs: ${times.map((t) => t.toFixed(0)).join(', ')}`);
+    if (times !== r.bareMs) console.log(`  ${''.padEnd(24)} against the bare page run by run: ${ratioSpread(times, r.bareMs)}`);
   };
-  console.log(`\nStart-up: production builds, Chromium at 390 x 844, CPU slowed ${CPU_SLOWDOWN}x, cache off, median of ${r.bareMs.length} runs`);
+  console.log(`\nStart-up: production builds, Chromium at 390 x 844 and pixel ratio 2, CPU slowed ${CPU_SLOWDOWN}x, cache off, median of ${r.bareMs.length} runs`);
   console.log('  Usable = first frame in which the named button is enabled and is the element at its own centre, and');
   console.log(`  stays so for ${STEADY_MS} ms; labels answered by the local service. Ratio = against the bare Vite + React`);
   console.log('  page (one button) built and measured in the same run.');
