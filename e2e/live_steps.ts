@@ -34,7 +34,8 @@ export async function holdClockInTrip(request: APIRequestContext, intoTripMs: nu
 export async function openLiveTab(page: Page, vehicle: Vehicle = DRIVER): Promise<void> {
   await page.getByRole('button', { name: 'Vehicle list' }).click();
   const list = screenOf(page, 'VehicleListTabs');
-  await list.getByRole('button', { name: vehicle.label, exact: true }).click();
+  // A card's name is its texts in reading order, its label first.
+  await list.getByRole('button', { name: new RegExp(`^${vehicle.label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`) }).click();
   await expect(screenOf(page, 'LiveTab')).toBeVisible();
 }
 

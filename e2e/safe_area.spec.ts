@@ -105,8 +105,14 @@ async function outsideSafeArea(page: Page): Promise<string[]> {
       scroller.scrollTop = 0;
       await frame();
       check(controlsOf(scroller, scroller), { top: true, bottom: false });
-      scroller.scrollTop = scroller.scrollHeight;
-      await frame();
+      // The rows drawn at the end are measured a frame or two later, and the list grows to
+      // fit them: the end is where the user lands once that has settled (2 s at the most).
+      for (let settled = 0, height = -1, until = performance.now() + 2000; settled < 2 && performance.now() < until; ) {
+        scroller.scrollTop = scroller.scrollHeight;
+        await frame();
+        settled = scroller.scrollHeight === height ? settled + 1 : 0;
+        height = scroller.scrollHeight;
+      }
       check(controlsOf(scroller, scroller), { top: false, bottom: true });
       scroller.scrollTop = was;
       await frame();

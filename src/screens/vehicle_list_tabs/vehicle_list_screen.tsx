@@ -173,8 +173,7 @@ const CardList = observer(function CardList({ vehicles, page, theme }: { vehicle
   const [estimate] = useState(() => Math.round(screenHeight() * 0.445));
   const estimateSize = useCallback(() => estimate, [estimate]);
   const getScrollElement = useCallback(() => scroller.current, []);
-  // Scrolling redraws in React's own batches instead of one forced render per scroll event.
-  const virtualizer = useVirtualizer({ count: vehicles.length, getScrollElement, estimateSize, getItemKey, overscan: 1, useFlushSync: false });
+  const virtualizer = useVirtualizer({ count: vehicles.length, getScrollElement, estimateSize, getItemKey, overscan: 1 });
   const vars = useMemo(() => cardListVars(theme), [theme]);
   const byId = useMemo(() => new Set(vehicles.map((v) => String(v.vhId))), [vehicles]);
   // One handler for every card: a card names its vehicle in data-press-id.
