@@ -116,7 +116,8 @@ function LiveTrackingScreen() {
             <button
               type="button"
               className="icon-button"
-              aria-label="Search vehicles"
+              // Named in the UI's language where the label set has the caption.
+              aria-label={page?.searchBarHeadingLive ?? 'Search vehicles'}
               style={{ minWidth: 44, minHeight: 44 }}
               onClick={() => void navigation.push(Routes.selectVehicle(controller.allVehicles))}
             >

@@ -332,7 +332,7 @@ const LiveHeader = observer(function LiveHeader({ state }: { state: _LiveTabStat
           <button
             type="button"
             className="live-round-button"
-            aria-label={`${meta.vLabel}, search vehicles`}
+            aria-label={`${meta.vLabel}, ${state.pageRealtime?.searchRealtime ?? 'search vehicles'}`}
             onClick={() => state.openSearch()}
             style={{ maxWidth: '100%', gap: '1vw' }}
           >
