@@ -110,6 +110,13 @@ test('an alert opens on its map with its figures', async ({ page }) => {
   const card = cards(page).first();
   const label = (await card.getAttribute('aria-label'))!;
   const [vehicle, alarm, time] = label.split(', ');
+  // The zooms of the tiles the map asks for: it opens at the alert (zoom 14) rather than
+  // gliding there from the whole world through every zoom between.
+  const tileZooms = new Set<number>();
+  page.on('request', (r) => {
+    const zoom = /\/tiles\/(\d+)\/\d+\/\d+\.png$/.exec(r.url())?.[1];
+    if (zoom !== undefined) tileZooms.add(Number(zoom));
+  });
   await card.click();
   const map = screenOf(page, 'AlertsMapScreen');
   await expect(map.getByRole('heading', { name: `Alerts of ${vehicle}` })).toBeVisible();
@@ -121,6 +128,7 @@ test('an alert opens on its map with its figures', async ({ page }) => {
   await expect
     .poll(() => map.locator('.leaflet-container').evaluate((el) => [...el.querySelectorAll('img.leaflet-tile')].some((t) => /\/14\/\d+\/\d+\.png$/.test(t.getAttribute('src') ?? ''))), { timeout: 15_000 })
     .toBe(true);
+  expect([...tileZooms].filter((z) => z > 0 && z < 14)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('alert_map.png') });
   await map.getByRole('button', { name: 'Back' }).click();
   await expect(alertsScreen(page).getByRole('button', { name: label })).toBeVisible();

@@ -21,7 +21,6 @@ import type { MarkerIcon } from '../../widgets/marker_icon';
 import { LazyMapView, type MapController } from '../../widgets/map_view/load_map_view';
 
 export const ALERT_ZOOM = 14;
-export const MARKER_DELAY_MS = 500;
 
 function columnWidget(caption: string, value: string, end = false) {
   return (
@@ -36,30 +35,32 @@ function AlertsMapScreen({ alert }: { alert: Datum }) {
   const realtime = labelData()?.pageRealtime;
   const alerts = labelData()?.pageAlerts;
   const icon = useRef<Promise<MarkerIcon | null> | null>(null);
-  // The drawing waits for the map it was set for: a new map (the view mounted again) or the
-  // screen leaving drops it.
-  const drawing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The map the marker is waiting for: a new map (the view mounted again) or the screen
+  // leaving drops it.
+  const drawing = useRef<MapController | undefined>(undefined);
 
   useEffect(() => {
     const decoding = loadMarkerIcon(AppImagesPath.alertMarker, Math.trunc(screenHeight() * 0.1)).catch(() => null);
     icon.current = decoding;
     return () => {
-      clearTimeout(drawing.current);
+      drawing.current = undefined;
       void decoding.then((held) => held && URL.revokeObjectURL(held.url));
     };
   }, []);
 
+  // The map opens at the alert, so its first drawing already shows the right tiles, and the
+  // marker comes with the first frame its image allows (it began decoding with the screen,
+  // before the map's code arrived): no blank map that blinks over to the alert.
   const onMapCreated = (controller: MapController) => {
     const position = { lat: alert.lat, lng: alert.lng };
-    clearTimeout(drawing.current);
-    drawing.current = setTimeout(() => {
-      void (icon.current ?? Promise.resolve(null)).then((markerIcon) => {
-        // Without its own image (it could not be read) the alert still gets the map's plain pin.
-        const shown: MarkerIcon = markerIcon ?? { url: AppImagesPath.alertMarker, width: 40, height: 40 };
-        controller.setMarkers([{ id: '1', position, icon: shown, anchor: [0.5, 1], rotation: 0, title: alert.alarm }]);
-        controller.moveCamera(position, ALERT_ZOOM);
-      });
-    }, MARKER_DELAY_MS);
+    drawing.current = controller;
+    controller.moveCamera(position, ALERT_ZOOM, { animate: false });
+    void (icon.current ?? Promise.resolve(null)).then((markerIcon) => {
+      if (drawing.current !== controller) return;
+      // Without its own image (it could not be read) the alert still gets the map's plain pin.
+      const shown: MarkerIcon = markerIcon ?? { url: AppImagesPath.alertMarker, width: 40, height: 40 };
+      controller.setMarkers([{ id: '1', position, icon: shown, anchor: [0.5, 1], rotation: 0, title: alert.alarm }]);
+    });
   };
 
   return (

@@ -61,7 +61,8 @@ const StoppedTripsMap = observer(function StoppedTripsMap({ trip }: { trip: Trip
           markers={markers}
           polylines={() => []}
           onMapCreated={(map: MapController) => {
-            if (first) map.moveCamera({ lat: first.lat, lng: first.lng }, STOP_ZOOM);
+            // Opened at the stop: the first drawing shows it, with no flight in from afar.
+            if (first) map.moveCamera({ lat: first.lat, lng: first.lng }, STOP_ZOOM, { animate: false });
           }}
         />
       </div>
