@@ -6,13 +6,14 @@ import { sim } from './sim';
 const VEHICLE = '1001';
 
 /** Home, the vehicle list, the vehicle's card, its live tab, then its history button. */
-async function openHistory(page: Page): Promise<void> {
+async function openHistory(page: Page, beforeTap?: () => void): Promise<void> {
   await page.getByRole('button', { name: 'Vehicle list' }).click();
   const list = screenOf(page, 'VehicleListTabs');
   await expect(list.getByRole('tab', { name: /^All: \d+$/ })).toBeVisible({ timeout: 20_000 });
   await list.getByTestId('vehicle-cards').getByRole('button').filter({ hasText: 'Car 01' }).click();
   const live = screenOf(page, 'LiveTab');
   await expect(live.getByRole('button', { name: 'History' })).toBeVisible({ timeout: 20_000 });
+  beforeTap?.();
   await live.getByRole('button', { name: 'History' }).click();
   await expect(screenOf(page, 'History')).toBeVisible();
 }
@@ -55,6 +56,31 @@ test('opens on the last hour and asks again for each period, drawing the answer'
   await expect(screen.locator('.map-view-polyline').first()).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
   await expect(screen.getByLabel('Point details')).toBeVisible();
+});
+
+test('opens its map at the route: every tile it asks for is of the zoom it shows', async ({ page }) => {
+  // The tiles asked for from the tap on History on: a map that opened on the whole world and
+  // then flew to the route would ask for, and drop, the tiles of every zoom on the way. The
+  // live tab's map stays under the history and may still fetch its own.
+  const asked: string[] = [];
+  await openHistory(page, () =>
+    page.on('request', (r) => {
+      if (/\/tiles\/\d+\/\d+\/\d+\.png$/.test(r.url())) asked.push(new URL(r.url()).pathname);
+    }),
+  );
+  const screen = history(page);
+  await expect(screen.locator('.map-view-polyline').first()).toBeVisible({ timeout: 20_000 });
+  const tilesOf = (map: ReturnType<typeof screenOf>) =>
+    map.locator('.leaflet-container').evaluate((el) => [...el.querySelectorAll('img.leaflet-tile')].map((t) => new URL((t as HTMLImageElement).src).pathname));
+  const zoomOf = (path: string) => Number(/\/tiles\/(\d+)\//.exec(path)![1]);
+  await expect.poll(async () => (await tilesOf(screen)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  // Settled: nothing more is on its way.
+  await page.waitForTimeout(1000);
+  const shownZooms = new Set((await tilesOf(screen)).map(zoomOf));
+  const live = new Set(await tilesOf(screenOf(page, 'LiveTab')));
+  const strays = asked.filter((path) => !live.has(path) && !shownZooms.has(zoomOf(path)));
+  expect(shownZooms.size).toBe(1);
+  expect(strays).toEqual([]);
 });
 
 test('plays, pauses, changes speed and moves along with the slider', async ({ page }) => {

@@ -19,7 +19,7 @@ import { screenHeight } from '../utils/screen_size';
 import { markerImages, loadMarkerIcon } from '../widgets/bit_map';
 import { initialCamera } from '../widgets/initial_camera';
 import type { MarkerIcon } from '../widgets/marker_icon';
-import type { LatLng, LatLngBounds, MapController, MapMarker, MapPolyline } from '../widgets/map_view/map_types';
+import type { LatLng, LatLngBounds, MapController, MapMarker, MapPolyline, OpeningCamera } from '../widgets/map_view/map_types';
 import { trailPolyline } from '../widgets/map_view/trail_polyline';
 import { accountZone, dayInZone, nowIn, pickerDay } from './account_zone';
 import { customRange, HistoryPeriod, lastCustomDay, periodRange } from './history_periods';
@@ -368,6 +368,12 @@ export class HistoryController {
       case 'parking':
         return this.parkingMarker;
     }
+  }
+
+  /** The route's fit, for a map created once the answer is in hand. */
+  openingCamera(): OpeningCamera | undefined {
+    const bounds = boundsOfPoints(this.points);
+    return bounds && { bounds, padding: CAMERA_FIT_PADDING };
   }
 
   /** The map was created (again): draw what is held and fit the camera to it. */

@@ -42,7 +42,7 @@ import { SessionController } from '../utils/session_controller';
 import { showSuccessMessage } from '../utils/show_messages';
 import { getBitmap, loadMarkerIcon } from '../widgets/bit_map';
 import type { MarkerIcon } from '../widgets/marker_icon';
-import type { LatLng, LatLngBounds, MapController, MapMarker, MapPolyline } from '../widgets/map_view/map_types';
+import type { LatLng, LatLngBounds, MapController, MapMarker, MapPolyline, OpeningCamera } from '../widgets/map_view/map_types';
 import { drawTrail, hideTrail } from '../widgets/map_view/trail_polyline';
 import { askLocationPermission, showLocationPermissionDialog, type PermissionOutcome } from './location_permission';
 import { AppPreferencesController } from './preference_controller';
@@ -645,6 +645,15 @@ export class RealTimeController {
     const meta = this.metaData;
     if (!this.bounds || !meta) return;
     this.googleMapController?.fitBounds(extendBounds(this.bounds, positionOf(meta)), 40);
+  }
+
+  /** Where `drawVehicleView` puts the camera, for a map created after the vehicle was loaded. */
+  openingCamera(): OpeningCamera | undefined {
+    const meta = this.metaData;
+    if (!meta) return undefined;
+    const live = this.isLiveMode;
+    if (this.allCoordinates.length > 0 && live && this.bounds) return { bounds: this.bounds, padding: 30 };
+    return { target: positionOf(meta), zoom: live ? LIVE_ZOOM : TRAIL_ZOOM };
   }
 
   /** What a map shows of a loaded vehicle when it appears (also after a load while it stands). */

@@ -68,7 +68,7 @@ function AlertsMapScreen({ alert }: { alert: Datum }) {
       <PrimaryAppBar title={`${label(realtime?.alertsTitleRealtime)} ${alert.label}`} showBack />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <Suspense fallback={<LoadingIndicator />}>
-          <LazyMapView onReady={onMapCreated} style={{ position: 'absolute', inset: 0 }} />
+          <LazyMapView onReady={onMapCreated} camera={() => ({ target: { lat: alert.lat, lng: alert.lng }, zoom: ALERT_ZOOM })} style={{ position: 'absolute', inset: 0 }} />
         </Suspense>
       </div>
       <section

@@ -133,6 +133,7 @@ const History = observer(function History({ vhId }: { vhId: string }) {
                 markers={() => controller.mapMarkers}
                 polylines={() => controller.polylines}
                 onMapCreated={(map) => controller.onMapCreated(map)}
+                camera={() => controller.openingCamera()}
               />
               <div className="history-map-buttons">
                 <button

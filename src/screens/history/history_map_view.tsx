@@ -13,6 +13,8 @@ export interface HistoryMapViewProps {
   polylines(): readonly MapPolyline[];
   /** The map exists (again); the owner keeps the controller for its camera moves. */
   onMapCreated(controller: MapController): void;
+  /** Where the map opens, read when it is created. */
+  camera?: MapViewProps['camera'];
   /** Tile addresses; the configured ones when left out. */
   tiles?: MapViewProps['tiles'];
 }
@@ -35,7 +37,7 @@ export function movedOnly(before: readonly MapMarker[], after: readonly MapMarke
   return moved;
 }
 
-export function HistoryMapView({ markers, polylines, onMapCreated, tiles }: HistoryMapViewProps) {
+export function HistoryMapView({ markers, polylines, onMapCreated, camera, tiles }: HistoryMapViewProps) {
   const [map, setMap] = useState<MapController | null>(null);
   const latest = useRef({ markers, polylines, onMapCreated });
   useEffect(() => {
@@ -62,7 +64,7 @@ export function HistoryMapView({ markers, polylines, onMapCreated, tiles }: Hist
 
   return (
     <Suspense fallback={<LoadingIndicator />}>
-      <LazyMapView className="history-map" onReady={setMap} tiles={tiles} />
+      <LazyMapView className="history-map" onReady={setMap} camera={camera} tiles={tiles} />
     </Suspense>
   );
 }

@@ -17,7 +17,7 @@ import { screenHeight } from '../../utils/screen_size';
 import { loadMarkerIcon, markerImages } from '../../widgets/bit_map';
 import { themeCss } from '../../widgets/colour';
 import type { MarkerIcon } from '../../widgets/marker_icon';
-import type { MapController, MapMarker, MapPolyline } from '../../widgets/map_view/map_types';
+import type { MapController, MapMarker, MapPolyline, OpeningCamera } from '../../widgets/map_view/map_types';
 import { trailPolyline } from '../../widgets/map_view/trail_polyline';
 import { AlertIcon, AlertOffIcon } from './history_icons';
 import { HistoryMapView } from './history_map_view';
@@ -121,6 +121,11 @@ export class _MovingTripsMapScreenState {
     return [...out.values()];
   }
 
+  openingCamera(): OpeningCamera | undefined {
+    const bounds = boundsOfPoints(this.legs);
+    return bounds && { bounds, padding: CAMERA_FIT_PADDING };
+  }
+
   onMapCreated(map: MapController): void {
     this.googleMapController = map;
     const bounds = boundsOfPoints(this.legs);
@@ -189,7 +194,7 @@ const MovingTripsMapScreen = observer(function MovingTripsMapScreen({ legs }: { 
         onSpeed={(s) => playback.setSpeed(s)}
       />
       <div className="history-body">
-        <HistoryMapView markers={() => state.markers} polylines={() => state.polylines} onMapCreated={(map) => state.onMapCreated(map)} />
+        <HistoryMapView markers={() => state.markers} polylines={() => state.polylines} onMapCreated={(map) => state.onMapCreated(map)} camera={() => state.openingCamera()} />
         <div className="history-map-buttons">
           <button
             type="button"

@@ -60,8 +60,9 @@ const StoppedTripsMap = observer(function StoppedTripsMap({ trip }: { trip: Trip
         <HistoryMapView
           markers={markers}
           polylines={() => []}
+          // Opened at the stop: its first tiles are the ones it shows, with no flight in from afar.
+          camera={() => (first ? { target: { lat: first.lat, lng: first.lng }, zoom: STOP_ZOOM } : undefined)}
           onMapCreated={(map: MapController) => {
-            // Opened at the stop: the first drawing shows it, with no flight in from afar.
             if (first) map.moveCamera({ lat: first.lat, lng: first.lng }, STOP_ZOOM, { animate: false });
           }}
         />

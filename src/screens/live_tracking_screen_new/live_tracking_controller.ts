@@ -29,7 +29,7 @@ import { getBitmap } from '../../widgets/bit_map';
 import type { MarkerIcon } from '../../widgets/marker_icon';
 import { initialCamera } from '../../widgets/initial_camera';
 import { geohashClusters, type GeohashClusterSettings } from '../../widgets/map_view/geohash_clusters';
-import type { ClusterGroup, ClusterItem, LatLng, LatLngBounds, MapController, MapLabel, MapMarker } from '../../widgets/map_view/map_types';
+import type { ClusterGroup, ClusterItem, LatLng, LatLngBounds, MapController, MapLabel, MapMarker, OpeningCamera } from '../../widgets/map_view/map_types';
 import { boundsOf, normalizeLatLng } from '../../widgets/map_view/geo';
 import { GroupWiseController } from '../common_screens/filter_vehicle_screen/group_wise_controller';
 import { Routes } from '../routes';
@@ -274,6 +274,12 @@ export class LiveTrackingController {
     this.markedVehicles = this.allVehicles;
     // The map has just appeared: it opens on the fleet rather than flying there from the world view.
     this.fitCamera(this.allVehicles, FIT_PADDING, false);
+  }
+
+  /** The fleet's fit, for a map created once the vehicles are in hand. */
+  openingCamera(): OpeningCamera | undefined {
+    const bounds = boundsOf(positionsOf(this.allVehicles));
+    return bounds && { bounds, padding: FIT_PADDING };
   }
 
   /** Fits the camera to the vehicles that have a position; no move when none has. */

@@ -81,6 +81,7 @@ function MapLiveTrackScreen() {
       <Suspense fallback={<LoadingCover />}>
         <LazyMapView
           onReady={(map) => state.onMapCreated(map)}
+          camera={() => controller.openingCamera()}
           onTap={() => controller.mapTapped()}
           onCameraIdle={() => controller.clustersDrawn(controller.googleMapController?.clusterGroups() ?? [])}
         />

@@ -29,6 +29,7 @@ import type {
   MapMarker,
   MapPolyline,
   MapType,
+  OpeningCamera,
   ScreenPoint,
   TileSettings,
 } from './map_types';
@@ -69,7 +70,7 @@ export class LeafletMapController implements MapController {
   /** A camera move (animated, or a drag) is under way. */
   private moving = false;
 
-  constructor(container: HTMLElement, tiles: TileSettings, events: () => MapEvents) {
+  constructor(container: HTMLElement, tiles: TileSettings, events: () => MapEvents, opening?: OpeningCamera) {
     this.map = L.map(container, {
       zoomControl: false,
       attributionControl: false,
@@ -81,7 +82,9 @@ export class LeafletMapController implements MapController {
       zoomDelta: 1,
       keyboard: false,
     });
-    this.map.setView([initialCamera.lat, initialCamera.lng], initialCamera.zoom, { animate: false });
+    // The camera stands where the owner wants it before the tile layer is added: a map that
+    // opened elsewhere and then moved would fetch, and drop, the tiles of every zoom on the way.
+    this.openAt(opening);
     this.tiles = new TileLayers(this.map, tiles, (layer) => events().onLayerUnavailable?.(layer));
     this.polylines = new PolylineLayer(this.map);
     this.markers.addTo(this.map);
@@ -137,6 +140,26 @@ export class LeafletMapController implements MapController {
     this.animated.destroy();
     this.clusters.destroy();
     map.remove();
+  }
+
+  private openAt(opening: OpeningCamera | undefined): void {
+    if (opening && 'target' in opening) {
+      const p = normalizeLatLng(opening.target);
+      this.map.setView([p.lat, p.lng], opening.zoom, { animate: false });
+      return;
+    }
+    const box = opening && ('southWest' in opening.bounds ? opening.bounds : boundsOf(opening.bounds));
+    const size = this.map.getSize();
+    // A container without a size yet (a hidden page) has no fit: the owner's own fit follows.
+    if (box && size.x > 0 && size.y > 0) {
+      const target = L.latLngBounds([box.southWest.lat, box.southWest.lng], [box.northEast.lat, box.northEast.lng]);
+      const view = this.boundsView(target, opening.padding);
+      if (Number.isFinite(view.zoom)) {
+        this.map.setView(view.center, view.zoom, { animate: false });
+        return;
+      }
+    }
+    this.map.setView([initialCamera.lat, initialCamera.lng], initialCamera.zoom, { animate: false });
   }
 
   /** After the container's size changed (it was hidden, rotated, laid out anew). */

@@ -146,6 +146,12 @@ export interface TileSettings {
   readonly traffic: string;
 }
 
+/**
+ * Where a map opens: a camera, or bounds to fit less `padding` pixels on each side. The map is
+ * created there, so its first tiles are the ones it shows.
+ */
+export type OpeningCamera = { readonly target: LatLng; readonly zoom: number } | { readonly bounds: LatLngBounds | readonly LatLng[]; readonly padding: number };
+
 export interface CameraMoveOptions {
   /** Animated by default. */
   readonly animate?: boolean;

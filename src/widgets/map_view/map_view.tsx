@@ -9,7 +9,7 @@ import './map_view.css';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { AppConfig } from '../../utils/config';
 import { LeafletMapController, type MapEvents } from './leaflet_map_controller';
-import type { LatLng, MapCamera, MapController, MapLayerKind, TileSettings } from './map_types';
+import type { LatLng, MapCamera, MapController, MapLayerKind, OpeningCamera, TileSettings } from './map_types';
 
 export interface MapViewProps {
   /** Called once the map exists (again after a remount, with a new controller). */
@@ -24,6 +24,11 @@ export interface MapViewProps {
   onLayerUnavailable?(layer: MapLayerKind): void;
   /** Tile addresses; the configured ones when left out. Read once, when the map is created. */
   tiles?: Partial<TileSettings>;
+  /**
+   * Where the map opens, read once when it is created (the map's code can arrive after the
+   * owner's data). Left out, or undefined: the app's initial camera.
+   */
+  camera?(): OpeningCamera | undefined;
   className?: string;
   style?: CSSProperties;
 }
@@ -37,14 +42,14 @@ export function MapView(props: MapViewProps) {
 
   useEffect(() => {
     const element = container.current!;
-    const { tiles, onReady } = latest.current;
+    const { tiles, onReady, camera } = latest.current;
     const settings: TileSettings = {
       normal: tiles?.normal ?? AppConfig.mapTiles,
       satellite: tiles?.satellite ?? AppConfig.satelliteTiles,
       traffic: tiles?.traffic ?? AppConfig.trafficTiles,
     };
     const events = (): MapEvents => latest.current;
-    const controller = new LeafletMapController(element, settings, events);
+    const controller = new LeafletMapController(element, settings, events, camera?.());
     // The navigator hides covered pages and layouts change under the map: Leaflet must be
     // told, or it keeps drawing for the old size.
     const observer = new ResizeObserver(() => controller.resized());

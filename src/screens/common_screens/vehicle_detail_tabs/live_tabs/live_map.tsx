@@ -15,6 +15,7 @@ export function LiveMap({ context }: { context: RealTimeController }) {
       <LazyMapView
         style={{ position: 'absolute', inset: 0 }}
         onReady={(map) => context.onMapCreated(map)}
+        camera={() => context.openingCamera()}
         onTap={() => context.setShowDetails(false)}
       />
     </Suspense>
