@@ -10,17 +10,22 @@
  * - zoom step: clusters on, a double tap zooms in one whole level (the map's own double-tap
  *   zoom, sent as one dblclick to the map, so that no tap lands on a group); from the start of
  *   the grouping at the camera's stop to the frame after all the groups it made were drawn;
- * - labels on: from the tap on the labels button to the frame after the 5,000 bubbles show.
- * A frame's end is `performance.now()` read in a task posted from that frame's callback, so its
- * style, layout and paint are inside the figure; the figures are of one run each.
+ *   its longest frame runs from the tap to that frame;
+ * - a three-second drag with the groups shown (after the zoom step): its longest frame;
+ * - labels on: from the tap on the labels button to the frame after the 5,000 bubbles show;
  * - panning with them: frame intervals while the map is dragged for three seconds.
+ * A frame's end is `performance.now()` read in a task posted from that frame's callback, so its
+ * style, layout and paint are inside the figure. `run` takes the app's runs in turn with those of
+ * the yardstick pages (bench/fleet_peers.ts) and prints medians with their middle half.
  *
  * Run: `npx tsx bench/fleet_bench.ts` (or as part of `npm run bench`).
  */
+import { loadavg } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { measurePan } from './map_bench';
-import { appOnPhone, installPainted, withCleanUp } from './support';
+import { runPeer, servePeers, type PeerLib, type PeerRun } from './fleet_peers';
+import { appOnPhone, cleanUp, installPainted, launchChromium, ratioSpread, scratchDir, spread, startLocalService, withCleanUp } from './support';
 
 const FLEET = 5000;
 /** Seconds between refreshes, set in the dashboard answer so the bench need not wait long. */
@@ -30,10 +35,14 @@ export interface FleetBenchResult {
   answerToMapMs: number;
   refreshMs: number;
   zoomRegroupMs: number;
+  /** Longest frame from the double tap to the frame that drew every group. */
+  zoomFrameMaxMs: number;
   zoomLevels: number;
   groupsDrawn: number;
   labelsOnMs: number;
   panFrameMaxMs: number;
+  /** Longest frame of the drag with groups shown, after the zoom step. */
+  groupedPanFrameMaxMs: number;
   panFrameP95Ms: number;
   panFrames: number;
 }
@@ -71,7 +80,8 @@ function vehiclesAnswerEnd(page: Page, n: number): Promise<number> {
   }, n);
 }
 
-export async function runFleetBench(): Promise<FleetBenchResult> {
+/** One run of the app; `answer` is handed the first fleet answer's body, as the service sent it. */
+export async function runFleetBench(answer?: (body: Buffer) => void): Promise<FleetBenchResult> {
   return withCleanUp(async (later) => {
     // The phone has granted the location permission, as the fleet screen asks for it at its start.
     const { context, page, url } = await appOnPhone(later, {
@@ -104,6 +114,11 @@ export async function runFleetBench(): Promise<FleetBenchResult> {
       await route.fulfill({ response, json: body });
     });
 
+    if (answer) {
+      const first = page.waitForResponse((r) => r.url().endsWith('/app/vehicles'), { timeout: 120_000 });
+      void first.then(async (r) => answer(await r.body())).catch(() => undefined);
+    }
+
     await page.goto(`${url}/`);
     await page.getByLabel('User name', { exact: true }).fill('demo', { timeout: 30_000 });
     await page.getByLabel('Password', { exact: true }).fill('demo123');
@@ -133,6 +148,13 @@ export async function runFleetBench(): Promise<FleetBenchResult> {
       // The level of the tiles shown: the map's zoom, rounded.
       const tileZoom = () => Math.max(...[...map.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')].map((t) => Number(t.src.split('/').at(-3))));
       const levelBefore = tileZoom();
+      const frames: number[] = [];
+      let recording = true;
+      const tick = (time: number) => {
+        frames.push(time);
+        if (recording) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
       const before = performance.now();
       map.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, cancelable: true, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 }));
       // The grouping at the camera's stop, then its drawings: a group's icon that is not ready
@@ -155,12 +177,19 @@ export async function runFleetBench(): Promise<FleetBenchResult> {
         if (last && last.drawn > 0 && end - last.end > 1000) {
           const most = Math.max(...drawings.map((d) => d.drawn));
           const full = drawings.find((d) => d.drawn === most)!;
-          return { ms: full.end - regroupAt, groups: most, levels: tileZoom() - levelBefore };
+          recording = false;
+          const during = frames.filter((t) => t <= full.end);
+          const longest = Math.max(0, ...during.slice(1).map((t, i) => t - during[i]));
+          return { ms: full.end - regroupAt, frameMax: longest, groups: most, levels: tileZoom() - levelBefore };
         }
         if (end - before > 30_000) throw new Error('the zoom step did not group again');
       }
     });
     const zoomRegroupMs = zoom.ms;
+    const zoomFrameMaxMs = zoom.frameMax;
+    // The same drag with the groups shown, as the yardsticks show them.
+    await page.waitForTimeout(2000);
+    const groupedPan = await measurePan(page, 3);
 
     await page.getByRole('button', { name: 'Hide clusters' }).click();
     await page.waitForTimeout(2000);
@@ -182,28 +211,64 @@ export async function runFleetBench(): Promise<FleetBenchResult> {
       answerToMapMs,
       refreshMs,
       zoomRegroupMs,
+      zoomFrameMaxMs,
       zoomLevels: zoom.levels,
       groupsDrawn: zoom.groups,
       labelsOnMs,
       panFrameMaxMs: frames[frames.length - 1],
+      groupedPanFrameMaxMs: Math.max(...groupedPan),
       panFrameP95Ms: frames[Math.min(frames.length - 1, Math.floor(0.95 * frames.length))],
       panFrames: frames.length,
     };
   });
 }
 
-export function printFleetBench(r: FleetBenchResult): void {
-  const ms = (n: number) => `${n.toFixed(0)} ms`;
-  console.log(`  answer to drawn map (5,000 vehicles):   ${ms(r.answerToMapMs)}   (goal under 250 ms)`);
-  console.log(`  refresh moving every vehicle:           ${ms(r.refreshMs)}   (goal under 150 ms)`);
-  console.log(`  zoom step grouping again:               ${ms(r.zoomRegroupMs)}   (goal under 100 ms; ${r.zoomLevels} level in, ${r.groupsDrawn} groups drawn)`);
-  console.log(`  label bubbles of 5,000 switched on:     ${ms(r.labelsOnMs)}   (goal under 200 ms)`);
-  console.log(`  panning with them: longest frame ${ms(r.panFrameMaxMs)}, p95 ${ms(r.panFrameP95Ms)} over ${r.panFrames} frames   (goal: none over 50 ms)`);
-}
+/** Runs of the app and of each yardstick, taken in turn (`FLEET_RUNS`, 5 unless set). */
+const RUNS = Number(process.env.FLEET_RUNS ?? 5);
 
 export async function run(): Promise<void> {
   console.log('\nFleet map, 5,000 vehicles: production build, Chromium at 390 x 844 and pixel ratio 2, 4x CPU throttling');
-  printFleetBench(await runFleetBench());
+  console.log('  beside Leaflet 1.9 + leaflet.markercluster (DOM markers, no cluster animation) and maplibre-gl (clustered GeoJSON,');
+  console.log('  WebGL), built the same way and fed the same answer with the same tiles; runs taken in turn, medians with the');
+  console.log(`  middle half; ratios are the app's figure over the yardstick's, run by run; load average ${loadavg().map((n) => n.toFixed(2)).join(' ')}`);
+  const app: FleetBenchResult[] = [];
+  const peers: Record<PeerLib, PeerRun[]> = { leaflet: [], maplibre: [] };
+  await withCleanUp(async (later) => {
+    let body: Buffer | undefined;
+    app.push(await runFleetBench((b) => (body = b)));
+    if (!body) throw new Error('no fleet answer was seen');
+    const dist = scratchDir('bench-fleet-peer-');
+    later(() => cleanUp(dist));
+    const site = await servePeers(dist, body);
+    later(() => site.close());
+    const tiles = await startLocalService();
+    later(() => tiles.stop());
+    const chromium = await launchChromium();
+    later(() => chromium.close());
+    const tileUrl = `${tiles.url}/tiles/{z}/{x}/{y}.png`;
+    for (let i = 0; i < RUNS; i++) {
+      if (i > 0) app.push(await runFleetBench());
+      for (const lib of ['leaflet', 'maplibre'] as const) peers[lib].push(await runPeer(chromium.browser, site, lib, tileUrl));
+    }
+  });
+  const row = (label: string, mine: number[], theirs: (r: PeerRun) => number) => {
+    console.log(`  ${label}`);
+    console.log(`    app       ${spread(mine)}`);
+    for (const lib of ['leaflet', 'maplibre'] as const) {
+      const other = peers[lib].map(theirs);
+      console.log(`    ${lib.padEnd(9)} ${spread(other)}; app ${ratioSpread(mine, other)}`);
+    }
+  };
+  row('answer to drawn map:', app.map((r) => r.answerToMapMs), (r) => r.answerToMapMs);
+  row('zoom of one level, camera stop to every group drawn:', app.map((r) => r.zoomRegroupMs), (r) => r.zoomRegroupMs);
+  row('  its longest frame (from the tap):', app.map((r) => r.zoomFrameMaxMs), (r) => r.zoomFrameMaxMs);
+  row('3 s drag with the groups shown, longest frame:', app.map((r) => r.groupedPanFrameMaxMs), (r) => r.panFrameMaxMs);
+  console.log(`  groups drawn after the zoom: app ${app.map((r) => r.groupsDrawn).join(', ')}; leaflet ${peers.leaflet.map((r) => r.groupsDrawn).join(', ')}; maplibre ${peers.maplibre.map((r) => r.groupsDrawn).join(', ')}`);
+  console.log('  app only:');
+  console.log(`    refresh moving every vehicle:       ${spread(app.map((r) => r.refreshMs))}   (goal under 150 ms)`);
+  console.log(`    label bubbles of 5,000 switched on: ${spread(app.map((r) => r.labelsOnMs))}   (goal under 200 ms)`);
+  console.log(`    drag with them, longest frame:      ${spread(app.map((r) => r.panFrameMaxMs))}   (goal: none over 50 ms)`);
+  console.log(`  load average at the end ${loadavg().map((n) => n.toFixed(2)).join(' ')}`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
