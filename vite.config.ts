@@ -34,6 +34,28 @@ export default defineConfig({
       },
     },
     {
+      // The entry (src/boot.ts) imports the app's code once the first drawing is painted. The
+      // code's style sheet is listed in the page all the same: the screens it styles come right
+      // after, and a sheet added by the import would arrive after the code.
+      name: 'app-style-ahead',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, ctx) {
+          const chunks = Object.values(ctx.bundle ?? {});
+          const app = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/main.tsx'));
+          if (!app || app.type !== 'chunk') throw new Error('no chunk of src/main.tsx in the build');
+          const css = new Set<string>();
+          for (const file of [app.fileName, ...app.imports]) {
+            const chunk = ctx.bundle?.[file];
+            if (chunk?.type === 'chunk') for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet);
+          }
+          const links = [...css].map((sheet) => `    <link rel="stylesheet" crossorigin href="/${sheet}">\n`);
+          return html.replace('  </head>', `${links.join('')}  </head>`);
+        },
+      },
+    },
+    {
       // What the first screens run (the entry chunk: React, MobX, the start-up path; and the home
       // screen, fetched during the splash's wait): V8 is told to compile all of it while it
       // streams in, on a background thread, instead of function by function on the main thread
@@ -44,7 +66,8 @@ export default defineConfig({
       writeBundle(options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !options.dir) continue;
-          if (!chunk.isEntry && !chunk.facadeModuleId?.endsWith('/src/screens/home_screen/home_screen.tsx')) continue;
+          const id = chunk.facadeModuleId ?? '';
+          if (!chunk.isEntry && !id.endsWith('/src/main.tsx') && !id.endsWith('/src/screens/home_screen/home_screen.tsx')) continue;
           const file = join(options.dir, chunk.fileName);
           writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
           // A source map then starts one line later.

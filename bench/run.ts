@@ -6,6 +6,7 @@
 import { run as fleet } from './fleet_bench';
 import { run as live } from './live_bench';
 import { run as history } from './history_bench';
+import { run as lighthouse } from './lighthouse_bench';
 import { run as map } from './map_bench';
 import { run as notifications } from './notifications_bench';
 import { run as readers } from './readers_bench';
@@ -25,6 +26,7 @@ const benchmarks: Record<string, () => Promise<void>> = {
   history,
   notifications,
   readers,
+  lighthouse,
 };
 
 async function main(): Promise<void> {

@@ -91,11 +91,10 @@ for (const icon of ['insights_icon', 'sensors_icon', 'details_icon', 'immobilize
 png('login_protect_icon.svg', 'assets/images/login_screen/protect_icon.png', 256);
 png('login_update_app.svg', 'assets/images/login_screen/update_app.png', 512);
 png('live_location.svg', 'assets/images/live_tracking/location.png', 512);
-png('app_logo.svg', 'assets/images/app_logo/app_logo.png', 1024);
-png('bg_image.svg', 'assets/images/bg_image/bg_image.png', 540);
 png('no_vehicle.svg', 'assets/images/no_data/no_vehicle.png', 512);
 png('no_data.svg', 'assets/images/no_data/no_data.png', 512);
-png('no_internet.svg', 'assets/images/no_internet_screen/no_internet_screen.png', 512);
+// app_logo.svg, bg_image.svg and no_internet.svg are not rendered: the app inlines them as they
+// are, so the first screens fetch no picture.
 
 // Phone app: launcher icons (adaptive layers 108 dp, legacy 48 dp), the small notification icon
 // (24 dp, named as the notification set-up asks for it) and the launch screen, per density.

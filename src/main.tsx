@@ -1,5 +1,6 @@
 /**
- * The app's entry: device services first, then the root. Push messaging gets a bounded
+ * The app's start, run by src/boot.ts once the page's first drawing is painted: device services
+ * first, then the root. Push messaging gets a bounded
  * chance to start; a device or browser without it runs on without push.
  */
 import { StrictMode, useEffect, useState } from 'react';

@@ -21,7 +21,7 @@ import { PreferenceKeys, SIGNED_OUT_TOKEN } from '../utils/preference_keys';
 import { SessionController } from '../utils/session_controller';
 import { AppLogoScreen } from '../widgets/app_logo';
 import { AppBackgroundImage } from '../widgets/bg_image';
-import { LoadingCover, LoadingIndicator } from '../widgets/loading_indicator';
+import { LoadingIndicator } from '../widgets/loading_indicator';
 import { showUpdateAppDialog } from './login_screen/show_update_app';
 import { preloadScreens, Routes } from './routes';
 import { markStartupRoutingEnded } from './startup_routing';
@@ -144,26 +144,23 @@ function SplashScreen() {
   return (
     <div data-screen="SplashScreen" style={{ position: 'relative', width: '100vw', height: '100vh', overflow: 'hidden' }}>
       <AppBackgroundImage />
-      {labels.isLoading ? (
-        <LoadingCover />
-      ) : (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AppLogoScreen />
-          <div style={{ height: '5vh', flex: 'none' }} />
-          <div style={{ height: '4vh', flex: 'none' }}>
-            <LoadingIndicator />
-          </div>
+      {/* The logo stands while the labels load too: the page's own first drawing (index.html) shows it already, and it must not blink away. */}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <AppLogoScreen />
+        <div style={{ height: '5vh', flex: 'none' }} />
+        <div style={{ height: '4vh', flex: 'none' }}>
+          <LoadingIndicator />
         </div>
-      )}
+      </div>
     </div>
   );
 }

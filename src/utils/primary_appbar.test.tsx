@@ -33,7 +33,7 @@ describe('screen-width dependent sizes', () => {
     render(<AppLogoScreen />);
     const logo = screen.getByAltText('App logo');
     expect([logo.style.width, logo.style.height]).toEqual(box);
-    expect(logo).toHaveAttribute('src', 'assets/images/app_logo/app_logo.png');
+    expect(logo.getAttribute('src')).toMatch(/app_logo\.svg$|^data:image\/svg\+xml/);
   });
 });
 

@@ -1,5 +1,8 @@
 /** The faint full-screen background picture behind several screens. */
-export const BG_IMAGE_PATH = 'assets/images/bg_image/bg_image.png';
+// Our vector drawing, small enough for the build to inline it: no fetch, and sharp at any size.
+import bgImageUrl from '../../assets_src/bg_image.svg';
+
+export const BG_IMAGE_PATH: string = bgImageUrl;
 
 export function AppBackgroundImage() {
   return (

@@ -282,12 +282,9 @@ describe('getBytesFromAsset', () => {
 describe('image assets', () => {
   const publicDir = join(import.meta.dirname, '../../public');
   const directPaths = [
-    'assets/images/app_logo/app_logo.png',
-    'assets/images/bg_image/bg_image.png',
     'assets/images/no_data/coming_soon2.gif',
     'assets/images/no_data/no_vehicle.png',
     'assets/images/no_data/no_data.png',
-    'assets/images/no_internet_screen/no_internet_screen.png',
     defaultMarkerIcon.url,
   ];
 

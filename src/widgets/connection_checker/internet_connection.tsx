@@ -1,8 +1,10 @@
 /** The no-connection page the connectivity watch puts over everything while offline. */
 import { AppTextStyle } from '../../utils/app_text_style';
 import { AppLogoScreen } from '../app_logo';
+// Inlined by the build: the page shows its picture with no network, and the start fetches nothing for it.
+import noInternetUrl from '../../../assets_src/no_internet.svg';
 
-export const NO_INTERNET_IMAGE_PATH = 'assets/images/no_internet_screen/no_internet_screen.png';
+export const NO_INTERNET_IMAGE_PATH: string = noInternetUrl;
 
 export default function CheckConnection() {
   return (
