@@ -128,7 +128,8 @@ test('an alert opens on its map with its figures', async ({ page }) => {
   await expect
     .poll(() => map.locator('.leaflet-container').evaluate((el) => [...el.querySelectorAll('img.leaflet-tile')].some((t) => /\/14\/\d+\/\d+\.png$/.test(t.getAttribute('src') ?? ''))), { timeout: 15_000 })
     .toBe(true);
-  expect([...tileZooms].filter((z) => z > 0 && z < 14)).toEqual([]);
+  // Not even the whole world's first tile: the map is created at the alert.
+  expect([...tileZooms]).toEqual([14]);
   await page.screenshot({ path: test.info().outputPath('alert_map.png') });
   await map.getByRole('button', { name: 'Back' }).click();
   await expect(alertsScreen(page).getByRole('button', { name: label })).toBeVisible();
