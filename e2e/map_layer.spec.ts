@@ -499,6 +499,65 @@ for (const renderer of ['webgl', '2d'] as const) {
       );
       expect(shown).toEqual([...colours, colours[0], colours[10], colours[3]]);
     });
+
+    test('an icon drawn on a canvas shows in the drawing it is given to, at its size whatever density it was drawn at', async ({ page }) => {
+      // Drawn at the page's density (2) and at another: a red top half and a blue bottom half.
+      for (const density of [2, 3]) {
+        const shown = await page.evaluate(
+          ({ density, p }) => {
+            const t = window.mapTest;
+            t.controller.moveCamera(p, 12, { animate: false });
+            const canvas = document.createElement('canvas');
+            canvas.width = 20 * density;
+            canvas.height = 40 * density;
+            const ctx = canvas.getContext('2d')!;
+            ctx.fillStyle = '#ff0000';
+            ctx.fillRect(0, 0, canvas.width, canvas.height / 2);
+            ctx.fillStyle = '#0000ff';
+            ctx.fillRect(0, canvas.height / 2, canvas.width, canvas.height / 2);
+            // No address to decode: the canvas itself is the picture.
+            const icon = { url: 'data:,', width: 20, height: 40, drawn: { canvas, ratio: density } };
+            t.controller.setMarkers([{ id: 'v', position: p, icon }]);
+            return new Promise<[number, number, number, number][]>((done) =>
+              requestAnimationFrame(() => {
+                const a = t.controller.toScreenPoint(p);
+                done([t.pixel('markers', a.x, a.y - 30), t.pixel('markers', a.x, a.y - 10), t.pixel('markers', a.x, a.y + 10)]);
+              }),
+            );
+          },
+          { density, p: DUBAI },
+        );
+        expect(shown, `drawn at ${density}x`).toEqual([RED, BLUE, CLEAR]);
+      }
+    });
+
+    test('markers whose image is still decoding come in the same drawing as the others', async ({ page }) => {
+      const drawings = await page.evaluate(async (p) => {
+        const t = window.mapTest;
+        t.controller.moveCamera(p, 12, { animate: false });
+        await t.frames();
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 20;
+        canvas.getContext('2d')!.fillRect(0, 0, 20, 20);
+        // A picture no marker has used yet, so it has to be decoded first.
+        const fresh = { url: canvas.toDataURL('image/png'), width: 20, height: 20 };
+        t.controller.setMarkers([
+          { id: 'ready', position: p, icon: { url: 'data:,', width: 20, height: 20, drawn: { canvas, ratio: 1 } } },
+          { id: 'decoding', position: { lat: p.lat + 0.01, lng: p.lng }, icon: fresh },
+        ]);
+        // Every drawing, also one whose mark a later one replaced.
+        const seen: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntriesByName('map-view-markers:drawn')) seen.push((e as PerformanceMark).detail.drawn as number);
+        });
+        observer.observe({ type: 'mark' });
+        for (let i = 0; i < 30 && !seen.includes(2); i++) await t.frames();
+        await t.frames();
+        observer.disconnect();
+        return seen;
+      }, DUBAI);
+      expect(drawings).toEqual([2]);
+    });
   });
 }
 

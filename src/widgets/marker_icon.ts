@@ -7,6 +7,12 @@ export interface MarkerIcon {
   readonly url: string;
   readonly width: number;
   readonly height: number;
+  /**
+   * The icon's pixels when it was drawn on a canvas here, `ratio` device pixels per logical pixel:
+   * the map's canvas layers take them straight into their drawing (a WebGL texture upload from
+   * the canvas), skipping a PNG encode and decode that costs a zoom step hundreds of milliseconds.
+   */
+  readonly drawn?: { readonly canvas: HTMLCanvasElement; readonly ratio: number };
 }
 
 /** The map's plain pin, for vehicle types without an image of their own. */

@@ -1,6 +1,6 @@
 /**
  * The fleet map's cluster icons: three circles (theme colour, white, theme colour) with the
- * group's count, drawn on a canvas and encoded as PNG. A group of several takes 15% of the
+ * group's count, drawn on a canvas. A group of several takes 15% of the
  * screen height, a single vehicle 9%. The picture is drawn at the device's pixel density and
  * shown at its logical size, as the marker images are; one icon per size, count and theme.
  */
@@ -57,7 +57,16 @@ export function getMarkerBitmap(size: number, text: string): MarkerIcon {
     const height = metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent || fontSize;
     ctx.fillText(text, c - metrics.width / 2, c - Math.ceil(height) / 2);
   }
-  const icon: MarkerIcon = Object.freeze({ url: canvas.toDataURL('image/png'), width: s, height: s });
+  // The map draws the canvas itself; a PNG is made only for a caller that asks for an address.
+  let url: string | undefined;
+  const icon: MarkerIcon = Object.freeze({
+    get url() {
+      return (url ??= canvas.toDataURL('image/png'));
+    },
+    width: s,
+    height: s,
+    drawn: { canvas, ratio },
+  });
   cache.set(key, icon);
   return icon;
 }

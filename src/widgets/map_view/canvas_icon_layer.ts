@@ -198,8 +198,11 @@ export class CanvasIconLayer<T> extends L.Layer {
     renderer.canvas.style.display = empty ? 'none' : '';
     if (empty && this.drawnEmpty) return;
     this.drawnEmpty = empty;
-    const { min, full } = areaAroundView(map);
     const ratio = pixelRatio();
+    // One drawing once the images have come (their load asks for it), rather than a drawing
+    // without the markers and another one a moment later.
+    if (this.imagesLoading(ratio)) return;
+    const { min, full } = areaAroundView(map);
     this.setDrawn(map, min, full, ratio);
     this.changed = false;
     renderer.begin(full.x, full.y, ratio);
@@ -211,6 +214,15 @@ export class CanvasIconLayer<T> extends L.Layer {
     performance.clearMarks(mark);
     performance.mark(mark, { detail: { drawn, items: this.items.length } });
   };
+
+  private imagesLoading(ratio: number): boolean {
+    const { items, images } = this;
+    for (let i = 0; i < items.length; i++) {
+      const icon = items[i].icon;
+      if (!images.get(icon, ratio) && images.loading(icon)) return true;
+    }
+    return false;
+  }
 
   private setDrawn(map: L.Map, min: L.Point, full: L.Point, ratio: number): void {
     this.drawnMin = min;
