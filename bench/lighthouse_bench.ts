@@ -20,7 +20,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { cleanUp, kB, median, ratioSpread, root, scratchDir, serveStatic, startLocalService, viteBuild, withCleanUp } from './support';
+import { cleanUp, kB, median, ratioSpread, root, scratchDir, serveAppAndBarePage, withCleanUp } from './support';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const CLI = process.env.LIGHTHOUSE_CLI ?? 'npx --yes lighthouse@12.2.3';
@@ -86,20 +86,7 @@ export interface LighthouseResult {
 
 export async function runLighthouseBench(runs = RUNS): Promise<LighthouseResult> {
   return withCleanUp(async (later) => {
-    const service = await startLocalService();
-    later(() => service.stop());
-    const appDist = scratchDir('bench-app-');
-    const bareDist = scratchDir('bench-bare-');
-    later(() => cleanUp(appDist));
-    later(() => cleanUp(bareDist));
-    await Promise.all([
-      viteBuild(appDist, { VITE_SERVICE_URL: `${service.url}/app/`, VITE_MAP_TILES: `${service.url}/tiles/{z}/{x}/{y}.png` }),
-      viteBuild(bareDist, {}, join(root, 'bench/bare_page/vite.config.ts')),
-    ]);
-    const app = await serveStatic(appDist);
-    later(() => app.close());
-    const bare = await serveStatic(bareDist);
-    later(() => bare.close());
+    const { app, bare } = await serveAppAndBarePage(later);
     const result = { bare: [] as Score[], signIn: [] as Score[] };
     // Interleaved, so a slower moment of the machine weighs on both pages alike.
     for (let i = 0; i < runs; i++) {

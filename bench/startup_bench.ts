@@ -21,19 +21,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
-import {
-  cleanUp,
-  kB,
-  launchChromium,
-  median,
-  ratioSpread,
-  root,
-  scratchDir,
-  serveStatic,
-  startLocalService,
-  viteBuild,
-  withCleanUp,
-} from './support';
+import { kB, launchChromium, median, ratioSpread, serveAppAndBarePage, withCleanUp } from './support';
 
 /**
  * Chromium's CPU throttling slices the main thread coarsely, so one page's times at 4x spread
@@ -168,20 +156,7 @@ async function measureHome(browser: Browser, url: string): Promise<number> {
 
 export async function runStartupBench(runs = RUNS): Promise<StartupResult> {
   return withCleanUp(async (later) => {
-    const service = await startLocalService();
-    later(() => service.stop());
-    const appDist = scratchDir('bench-app-');
-    const bareDist = scratchDir('bench-bare-');
-    later(() => cleanUp(appDist));
-    later(() => cleanUp(bareDist));
-    await Promise.all([
-      viteBuild(appDist, { VITE_SERVICE_URL: `${service.url}/app/`, VITE_MAP_TILES: `${service.url}/tiles/{z}/{x}/{y}.png` }),
-      viteBuild(bareDist, {}, join(root, 'bench/bare_page/vite.config.ts')),
-    ]);
-    const app = await serveStatic(appDist);
-    later(() => app.close());
-    const bare = await serveStatic(bareDist);
-    later(() => bare.close());
+    const { appDist, bareDist, app, bare } = await serveAppAndBarePage(later);
     const chromium = await launchChromium();
     later(() => chromium.close());
 

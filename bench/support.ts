@@ -294,3 +294,25 @@ declare global {
 export async function installPainted(page: Page): Promise<void> {
   await page.addInitScript({ content: `window.__painted = ${PAINTED_SOURCE};` });
 }
+
+/**
+ * The app's production build against a local service of its own, and the bare Vite + React page
+ * it is measured beside, both built and served as plain files; all of it ended by `later`.
+ */
+export async function serveAppAndBarePage(later: (step: () => unknown) => void): Promise<{ appDist: string; bareDist: string; app: StaticSite; bare: StaticSite }> {
+  const service = await startLocalService();
+  later(() => service.stop());
+  const appDist = scratchDir('bench-app-');
+  const bareDist = scratchDir('bench-bare-');
+  later(() => cleanUp(appDist));
+  later(() => cleanUp(bareDist));
+  await Promise.all([
+    viteBuild(appDist, { VITE_SERVICE_URL: `${service.url}/app/`, VITE_MAP_TILES: `${service.url}/tiles/{z}/{x}/{y}.png` }),
+    viteBuild(bareDist, {}, join(root, 'bench/bare_page/vite.config.ts')),
+  ]);
+  const app = await serveStatic(appDist);
+  later(() => app.close());
+  const bare = await serveStatic(bareDist);
+  later(() => bare.close());
+  return { appDist, bareDist, app, bare };
+}

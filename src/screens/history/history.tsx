@@ -24,7 +24,7 @@ import { useScreenStart } from '../use_screen_start';
 import { AlertIcon, AlertOffIcon, ParkingIcon, ParkingOffIcon, SummaryIcon } from './history_icons';
 import { HistoryMapView } from './history_map_view';
 import { HistoryTab } from './history_tab';
-import { NoHistoryWidget, PlaybackBar, PointPanel } from './history_widgets';
+import { MarkerToggleButton, NoHistoryWidget, PlaybackBar, PointPanel } from './history_widgets';
 import { ParkedVehicleDetails } from './parked_vehicle_details';
 import { selectedVehicleLabel } from './vehicle_title';
 import './history.css';
@@ -136,24 +136,20 @@ const History = observer(function History({ vhId }: { vhId: string }) {
                 camera={() => controller.openingCamera()}
               />
               <div className="history-map-buttons">
-                <button
-                  type="button"
-                  className="icon-button history-map-button"
-                  aria-label={controller.isParkingHidden ? 'Show parking' : 'Hide parking'}
-                  aria-pressed={controller.isParkingHidden}
-                  onClick={() => controller.isParkedToogle()}
-                >
-                  {controller.isParkingHidden ? <ParkingOffIcon size="3vh" color="#666" /> : <ParkingIcon size="3vh" color={themeCss()} />}
-                </button>
-                <button
-                  type="button"
-                  className="icon-button history-map-button"
-                  aria-label={controller.isAlertsHidden ? 'Show alerts' : 'Hide alerts'}
-                  aria-pressed={controller.isAlertsHidden}
-                  onClick={() => controller.isAlertsToogle()}
-                >
-                  {controller.isAlertsHidden ? <AlertOffIcon size="3vh" color="#666" /> : <AlertIcon size="3vh" color={themeCss()} />}
-                </button>
+                <MarkerToggleButton
+                  kind="parking"
+                  hidden={controller.isParkingHidden}
+                  onToggle={() => controller.isParkedToogle()}
+                  icon={(color) => <ParkingIcon size="3vh" color={color} />}
+                  offIcon={(color) => <ParkingOffIcon size="3vh" color={color} />}
+                />
+                <MarkerToggleButton
+                  kind="alerts"
+                  hidden={controller.isAlertsHidden}
+                  onToggle={() => controller.isAlertsToogle()}
+                  icon={(color) => <AlertIcon size="3vh" color={color} />}
+                  offIcon={(color) => <AlertOffIcon size="3vh" color={color} />}
+                />
                 <button type="button" className="icon-button history-map-button" aria-label="Summary" onClick={() => void navigation.showDialog(Routes.historySummary())}>
                   <SummaryIcon size="3vh" color={themeCss()} />
                 </button>

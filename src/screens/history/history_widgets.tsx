@@ -150,6 +150,24 @@ export const PointPanel = observer(function PointPanel({ point }: { point: Shown
   );
 });
 
+/**
+ * A map button that takes one kind of marker off the map and puts it back: pressed while the
+ * markers are hidden, drawn greyed out then.
+ */
+export function MarkerToggleButton({ kind, hidden, onToggle, icon, offIcon }: {
+  kind: string;
+  hidden: boolean;
+  onToggle: () => void;
+  icon: (color: string) => ReactNode;
+  offIcon: (color: string) => ReactNode;
+}) {
+  return (
+    <button type="button" className="icon-button history-map-button" aria-label={hidden ? `Show ${kind}` : `Hide ${kind}`} aria-pressed={hidden} onClick={onToggle}>
+      {hidden ? offIcon('#666') : icon(themeCss())}
+    </button>
+  );
+}
+
 export interface PlaybackBarProps {
   isPlaying: boolean;
   /** How many points can be played; the bar is not offered without any. */

@@ -15,13 +15,12 @@ import { label, labelData } from '../../utils/labels';
 import { PrimaryAppBar } from '../../utils/primary_appbar';
 import { screenHeight } from '../../utils/screen_size';
 import { loadMarkerIcon, markerImages } from '../../widgets/bit_map';
-import { themeCss } from '../../widgets/colour';
 import type { MarkerIcon } from '../../widgets/marker_icon';
 import type { MapController, MapMarker, MapPolyline, OpeningCamera } from '../../widgets/map_view/map_types';
 import { trailPolyline } from '../../widgets/map_view/trail_polyline';
 import { AlertIcon, AlertOffIcon } from './history_icons';
 import { HistoryMapView } from './history_map_view';
-import { PlaybackBar, PointPanel } from './history_widgets';
+import { MarkerToggleButton, PlaybackBar, PointPanel } from './history_widgets';
 import { selectedVehicleLabel } from './vehicle_title';
 import './history.css';
 
@@ -196,15 +195,13 @@ const MovingTripsMapScreen = observer(function MovingTripsMapScreen({ legs }: { 
       <div className="history-body">
         <HistoryMapView markers={() => state.markers} polylines={() => state.polylines} onMapCreated={(map) => state.onMapCreated(map)} camera={() => state.openingCamera()} />
         <div className="history-map-buttons">
-          <button
-            type="button"
-            className="icon-button history-map-button"
-            aria-label={state.isAlertsHidden ? 'Show alerts' : 'Hide alerts'}
-            aria-pressed={state.isAlertsHidden}
-            onClick={() => state.isAlertsToogleTrip()}
-          >
-            {state.isAlertsHidden ? <AlertOffIcon size="3vh" color="#666" /> : <AlertIcon size="3vh" color={themeCss()} />}
-          </button>
+          <MarkerToggleButton
+            kind="alerts"
+            hidden={state.isAlertsHidden}
+            onToggle={() => state.isAlertsToogleTrip()}
+            icon={(color) => <AlertIcon size="3vh" color={color} />}
+            offIcon={(color) => <AlertOffIcon size="3vh" color={color} />}
+          />
         </div>
       </div>
       <PointPanel point={leg ? shownPointOf(leg) : undefined} />
