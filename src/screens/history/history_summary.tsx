@@ -11,7 +11,7 @@ import { themeCss } from '../../widgets/colour';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { CancelOutlineIcon, PinIcon, SummaryIcon } from './history_icons';
 import { PeriodSpanRow } from './history_widgets';
-import { nowInSettingsZone } from './settings_now';
+import { nowInHistoryZone } from './history_now';
 import { selectedVehicleLoading } from './vehicle_title';
 
 function RowDesign({ title, value }: { title: string; value: string }) {
@@ -52,7 +52,7 @@ const HistorySummary = observer(function HistorySummary() {
         <CircularPinContainer icon={<SummaryIcon size="2.5vh" color={themeCss()} />} />
         <h2 style={{ ...AppTextStyle.boldBlack14, margin: 0 }}>{label(page?.summaryRealtime)}</h2>
       </div>
-      <PeriodSpanRow span={periodSpan(history.selectedTab, nowInSettingsZone(), summary)} />
+      <PeriodSpanRow span={periodSpan(history.selectedTab, nowInHistoryZone(), summary)} />
       {summary && (
         <>
           <div style={{ display: 'flex', alignItems: 'center', gap: '3vw' }}>

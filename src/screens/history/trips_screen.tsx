@@ -27,7 +27,7 @@ import { CheckIcon } from '../../widgets/icons';
 import { Routes } from '../routes';
 import { FilledPinIcon, FilterIcon, FuelIcon, PinIcon } from './history_icons';
 import { NoHistoryWidget, PeriodSpanRow } from './history_widgets';
-import { nowInSettingsZone } from './settings_now';
+import { nowInHistoryZone } from './history_now';
 import { selectedVehicleLabel } from './vehicle_title';
 import '../../widgets/list_rows.css';
 import './history.css';
@@ -228,7 +228,7 @@ const TripsScreen = observer(function TripsScreen() {
               <ColumnDesign first={[label(page?.moveDurationRealtime), summary.movingTime]} second={[label(page?.maxSpeedRealtime), summary.maxSpeed]} />
               <ColumnDesign first={[label(page?.stopTimeColumnRealtime), summary.parkingTime]} second={[label(page?.avgSpeedRealtime), summary.averageSpeed]} />
             </div>
-            <PeriodSpanRow span={periodSpan(history.selectedTab, nowInSettingsZone(), summary)} />
+            <PeriodSpanRow span={periodSpan(history.selectedTab, nowInHistoryZone(), summary)} />
           </div>
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             <TripList key={history.tripFilter} trips={trips} kind={history.tripFilter} />

@@ -10,7 +10,7 @@ import { registry } from '../../core/registry';
  * The zone the last request's dates were computed in, so the span names the same days as the
  * request; before any request the settings' zone, else the phone's.
  */
-export function nowInSettingsZone(): DateTime {
+export function nowInHistoryZone(): DateTime {
   const requested = registry.isRegistered(HistoryController) ? registry.find(HistoryController).requestZone : undefined;
   const settings = registry.isRegistered(GetSettingsController) ? registry.find(GetSettingsController).timeZoneName : undefined;
   return nowIn(resolveZone(requested, settings));
