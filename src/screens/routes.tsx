@@ -95,8 +95,11 @@ export const preloadScreens = {
  */
 const screensAhead: readonly (() => Promise<unknown>)[] = [
   preloadModalLayer,
+  LiveTrackingScreenCode.preload,
+  // The fleet map's own code (Leaflet with it) and its marker images: home's first button opens it.
+  () => import('../widgets/map_view/load_map_view').then((m) => m.loadMapView()),
+  () => import('../widgets/bit_map').then((m) => m.getMarker()),
   ...[
-    LiveTrackingScreenCode,
     VehicleListTabsCode,
     AlertsScreenCode,
     NotificationScreenCode,

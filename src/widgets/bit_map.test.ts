@@ -22,6 +22,7 @@ class FakeCodec implements ImageCodec {
   revoked: string[] = [];
   failing = new Set<string>();
   ratio = 1;
+  draw?: ImageCodec['draw'];
   private nextUrl = 0;
 
   async decode(path: string, pixelWidth: number) {
@@ -155,9 +156,10 @@ describe('getBitmap before the markers are decoded', () => {
 });
 
 describe('getMarker', () => {
-  it('decodes the top views one by one in family and colour order at their screen-height widths', async () => {
+  it('decodes the top views together in family and colour order at their screen-height widths, and puts them in place at once', async () => {
     let inFlight = 0;
     let maxInFlight = 0;
+    const setWhileDecoding: string[] = [];
     const decode = codec.decode.bind(codec);
     codec.decode = async (path, width) => {
       maxInFlight = Math.max(maxInFlight, ++inFlight);
@@ -165,6 +167,7 @@ describe('getMarker', () => {
         return await decode(path, width);
       } finally {
         inFlight--;
+        if (markerImages.carG) setWhileDecoding.push(path);
       }
     };
 
@@ -172,12 +175,38 @@ describe('getMarker', () => {
 
     expect(console.debug).toHaveBeenCalledWith('getting all markers');
     expect(codec.decoded.map((d) => d.path)).toEqual(topViewOrder.map(([, path]) => path));
-    expect(maxInFlight).toBe(1);
+    expect(maxInFlight).toBe(24);
+    // A map showing them draws once: no icon is in place before the last one has decoded.
+    expect(setWhileDecoding).toEqual([]);
     // Screen 850 high: 6 % is 51, 5 % is 42.5 → 42, 8 % is 68.
     const widths = [51, 51, 42, 42, 68, 51];
     expect(codec.decoded.map((d) => d.pixelWidth)).toEqual(widths.flatMap((w) => [w, w, w, w]));
     expect(markerImages.carG).toEqual({ url: expect.stringMatching(/^blob:/), width: 51, height: 102 });
     expect(markerImages.personB).toMatchObject({ width: 68, height: 136 });
+  });
+
+  it('with a codec that draws on a canvas, gives the map the canvas and encodes a PNG only for a caller that asks for the address', async () => {
+    codec.ratio = 2;
+    let encoded = 0;
+    const canvases: { width: number; height: number }[] = [];
+    codec.draw = async (path, pixelWidth) => {
+      codec.decoded.push({ path, pixelWidth });
+      const canvas = { width: pixelWidth, height: pixelWidth * 2, toDataURL: () => `data:image/png;base64,${++encoded}` };
+      canvases.push(canvas);
+      return { canvas: canvas as unknown as HTMLCanvasElement, width: pixelWidth, height: pixelWidth * 2 };
+    };
+    await getMarker();
+    expect(codec.decoded[0]).toEqual({ path: AppImagesPath.greenCarTop, pixelWidth: 102 });
+    const carG = markerImages.carG!;
+    expect(carG).toMatchObject({ width: 51, height: 102, drawn: { canvas: canvases[0], ratio: 2 } });
+    expect(encoded).toBe(0);
+    expect(carG.url).toBe('data:image/png;base64,1');
+    expect(carG.url).toBe('data:image/png;base64,1');
+    // A later run at another size replaces the icons; a canvas icon has no object URL to revoke.
+    vi.stubGlobal('window', { innerWidth: 400, innerHeight: 800 });
+    await getMarker();
+    expect(markerImages.carG?.drawn?.canvas).toBe(canvases[24]);
+    expect([encoded, codec.revoked]).toEqual([1, []]);
   });
 
   it('draws at the device pixel density and shows at the logical width', async () => {

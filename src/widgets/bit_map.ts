@@ -151,17 +151,45 @@ export async function loadMarkerIcon(path: string, width: number): Promise<Marke
 /** The size each held icon was decoded at, so a run at the same size can keep it. */
 const heldSizes = new Map<HeldImageName, string>();
 
+/**
+ * A held icon. Where the codec can leave the pixels on a canvas, the map's canvas layers draw that
+ * canvas itself, with no PNG encoded here and decoded again there; a PNG address is made only
+ * for a caller that asks for one.
+ */
+async function heldIcon(path: string, width: number): Promise<MarkerIcon> {
+  if (!codec.draw) return loadMarkerIcon(path, width);
+  const logicalWidth = Math.trunc(width);
+  const ratio = codec.pixelRatio();
+  const drawn = await codec.draw(path, Math.max(1, Math.round(logicalWidth * ratio)));
+  const { canvas } = drawn;
+  let url: string | undefined;
+  return Object.freeze({
+    get url() {
+      return (url ??= canvas.toDataURL('image/png'));
+    },
+    width: logicalWidth,
+    height: Math.max(1, Math.round((drawn.height * logicalWidth) / drawn.width)),
+    drawn: { canvas, ratio },
+  });
+}
+
+/** An icon's address is an object URL to revoke when it was decoded into PNG bytes here. */
+function ownsObjectUrl(icon: MarkerIcon): boolean {
+  return icon.drawn === undefined;
+}
+
 function store(name: HeldImageName, icon: MarkerIcon, size: string): void {
   const replaced = held.get(name);
   heldSizes.set(name, size);
-  runInAction(() => held.set(name, icon));
+  held.set(name, icon);
   // Only once the new icon is in place, so a reader never gets a revoked address.
-  if (replaced && replaced.url !== icon.url) codec.revokeObjectUrl(replaced.url);
+  if (replaced && ownsObjectUrl(replaced) && (!ownsObjectUrl(icon) || replaced.url !== icon.url)) codec.revokeObjectUrl(replaced.url);
 }
 
 /**
- * Decodes every top-view marker into the held icons, one after the other. An image that cannot
- * be read or decoded keeps its previous icon (or stays unset) and the others still load.
+ * Decodes every top-view marker into the held icons, all at once, and puts them in place
+ * together, so a map that shows them draws once. An image that cannot be read or decoded keeps
+ * its previous icon (or stays unset) and the others still load.
  */
 export function getMarker(): Promise<void> {
   const run = decodeAll();
@@ -174,6 +202,7 @@ let firstRun: Promise<void> | undefined;
 
 async function decodeAll(): Promise<void> {
   console.debug('getting all markers');
+  const loads: Promise<[HeldImageName, MarkerIcon, string] | undefined>[] = [];
   for (const [family, percent] of markerPlan) {
     for (const colour of colourOrder) {
       const path = topView(family, colour);
@@ -183,18 +212,26 @@ async function decodeAll(): Promise<void> {
       // keeps its address valid for every map that already shows it.
       const size = `${width}@${codec.pixelRatio()}`;
       if (heldSizes.get(name) === size) continue;
-      try {
-        store(name, await loadMarkerIcon(path, width), size);
-      } catch (error) {
-        console.warn(`marker image ${path} not loaded: ${error instanceof Error ? error.message : String(error)}`);
-      }
+      loads.push(
+        heldIcon(path, width).then(
+          (icon) => [name, icon, size],
+          (error: unknown) => {
+            console.warn(`marker image ${path} not loaded: ${error instanceof Error ? error.message : String(error)}`);
+            return undefined;
+          },
+        ),
+      );
     }
   }
+  const decoded = await Promise.all(loads);
+  runInAction(() => {
+    for (const entry of decoded) if (entry) store(...entry);
+  });
 }
 
 /** Clears the held icons, revoking their addresses; for tests only. */
 export function resetMarkerImagesForTests(): void {
-  for (const icon of held.values()) codec.revokeObjectUrl(icon.url);
+  for (const icon of held.values()) if (ownsObjectUrl(icon)) codec.revokeObjectUrl(icon.url);
   runInAction(() => held.clear());
   heldSizes.clear();
   firstRun = undefined;

@@ -17,7 +17,6 @@ import { SessionController } from '../../utils/session_controller';
 import { FilterIcon, SearchIcon } from '../../widgets/fleet_map_icons';
 import { LiveCircularTabContainer, tabColour } from '../../widgets/live_circular_tab_container';
 import { getMarker } from '../../widgets/bit_map';
-import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { loadMapView } from '../../widgets/map_view/load_map_view';
 import { GroupWiseController } from '../common_screens/filter_vehicle_screen/group_wise_controller';
 import { Routes } from '../routes';
@@ -181,15 +180,9 @@ function LiveTrackingScreen() {
           />
         ))}
       </div>
-      {controller.firstLoadDone ? (
-        <MapLiveTrackScreen />
-      ) : (
-        <div style={{ paddingTop: '40vh' }}>
-          <div style={{ height: '4vh' }}>
-            <LoadingIndicator />
-          </div>
-        </div>
-      )}
+      {/* Made at once, so the map, its tiles and its marker layer are ready when the fleet answer
+          comes; the map shows the loading state over itself until then. */}
+      <MapLiveTrackScreen />
     </div>
   );
 }

@@ -1,9 +1,11 @@
 /**
  * The fleet map under the fleet screen's status tabs. All its state is the fleet map controller's;
- * this screen creates the map once and keeps it while the fleet screen lives (a load shows the
- * loading indicator over it), and feeds the map from the controller: each change of what the
+ * this screen creates the map once, as the fleet screen opens, and keeps it while the fleet
+ * screen lives (a load, the first one too, shows the loading indicator over it), and feeds the
+ * map from the controller: each change of what the
  * controller says is drawn is handed to the map once, in one go.
  */
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState } from 'react';
 import { useController, useRegister } from '../../core/hooks';
@@ -45,12 +47,26 @@ class _MapLiveTrackScreenState {
     this.loadImages();
     c.googleMapController = map;
     this.stops.push(feedMap(c, map));
-    // Once the map has its size, so the fit fills it. Markers whose images are still being
-    // decoded show the plain pin until then.
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      if (generation === this.generation) c.setupMarkers();
-    });
+    // The map is made while the fleet loads. Its markers and its fit come once both the answer
+    // and the marker images are in, so the markers are drawn once, with their own images.
+    let creating = true;
+    this.stops.push(
+      when(
+        () => c.firstLoadDone && c.imagesVersion > 0,
+        () => {
+          if (!creating) {
+            c.setupMarkers();
+            return;
+          }
+          // Both were in before the map: once the map has its size, so the fit fills it.
+          this.frame = requestAnimationFrame(() => {
+            this.frame = 0;
+            if (generation === this.generation) c.setupMarkers();
+          });
+        },
+      ),
+    );
+    creating = false;
   }
 
   dispose(): void {
