@@ -82,12 +82,13 @@ export class CanvasIconLayer<T> extends L.Layer {
   constructor(
     private readonly paneName: string,
     private readonly className: string,
+    private readonly drawWith: 'webgl' | '2d' = 'webgl',
   ) {
     super();
   }
 
   override onAdd(map: L.Map): this {
-    const renderer = WebGlIconRenderer.create(() => this.requestRedraw()) ?? new Canvas2dIconRenderer();
+    const renderer = (this.drawWith === 'webgl' ? WebGlIconRenderer.create(() => this.requestRedraw()) : undefined) ?? new Canvas2dIconRenderer();
     const canvas = renderer.canvas;
     // Taps are hit-tested by the map view, so the canvas never takes a pointer event itself.
     canvas.style.pointerEvents = 'none';

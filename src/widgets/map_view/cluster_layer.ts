@@ -1,8 +1,13 @@
 /**
  * Groups of items by zoom, drawn as icons on a canvas and grouped again whenever the camera
  * stops: by the built-in radius grouping (supercluster), or by the owner's own grouping.
+ *
+ * A group's icon shows its count, so each new count is a new picture to draw, and a zoom step
+ * brings dozens of them at once. Once the groups are drawn the layer groups the view one level in
+ * and one level out ahead of time, in background tasks, and has their icons made then, so the next zoom step only
+ * places icons that already exist.
  */
-import type L from 'leaflet';
+import L from 'leaflet';
 import { CanvasIconLayer, type CanvasIcon } from './canvas_icon_layer';
 import { ClusterIndex } from './cluster_index';
 import type { ClusterGroup, ClusterItem, ClusterOptions, LatLngBounds, ScreenPoint } from './map_types';
@@ -16,20 +21,45 @@ interface Drawn {
   readonly items: () => ClusterItem[];
 }
 
+/** How long one background task of the warm-up runs before it lets other work in. */
+const SLICE_MS = 4;
+
+type Cancel = () => void;
+
+/**
+ * Runs `task` when nothing more urgent is waiting. Background tasks, not idle callbacks: a
+ * browser may hold idle callbacks back for seconds while nothing asks for a frame.
+ */
+function inBackground(task: () => void): Cancel {
+  if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function') {
+    const controller = new AbortController();
+    scheduler.postTask(task, { priority: 'background', signal: controller.signal }).catch(() => undefined);
+    return () => controller.abort();
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
+}
+
 export class ClusterLayer {
+  // The groups are a few dozen icons at most: the 2D canvas draws them in well under a frame
+  // and, where the page is composited without a GPU, shows them without the read-back of the
+  // whole canvas that a WebGL canvas costs on every drawing.
   private readonly canvas: CanvasIconLayer<Drawn>;
   private index: ClusterIndex | undefined;
   private items: readonly ClusterItem[] = [];
   private options: ClusterOptions | undefined;
   private groups: Drawn[] = [];
+  private warming: Cancel | undefined;
 
   constructor(
     private readonly map: L.Map,
     pane: string,
   ) {
-    this.canvas = new CanvasIconLayer<Drawn>(pane, 'map-view-clusters');
-    this.canvas.addTo(map);
+    this.canvas = new CanvasIconLayer<Drawn>(pane, 'map-view-clusters', '2d');
+    // Grouped before the canvas's own camera-stop drawing, so that one drawing shows the new
+    // groups instead of the old ones moved first and the new ones a frame later.
     map.on('moveend', this.regroup);
+    this.canvas.addTo(map);
   }
 
   set(items: readonly ClusterItem[], options: ClusterOptions): void {
@@ -56,36 +86,53 @@ export class ClusterLayer {
   }
 
   destroy(): void {
+    this.warming?.();
+    this.warming = undefined;
     this.map.off('moveend', this.regroup);
     this.canvas.remove();
   }
 
-  private region(): LatLngBounds {
-    const b = this.map.getBounds();
+  /** The region a view of the map's size centred where it is now shows at `zoom`. */
+  private region(zoom = this.map.getZoom()): LatLngBounds {
+    const map = this.map;
+    const b =
+      zoom === map.getZoom()
+        ? map.getBounds()
+        : (() => {
+            const centre = map.project(map.getCenter(), zoom);
+            const half = map.getSize().divideBy(2);
+            return L.latLngBounds(map.unproject(centre.subtract(half), zoom), map.unproject(centre.add(half), zoom));
+          })();
     return { southWest: { lat: b.getSouth(), lng: b.getWest() }, northEast: { lat: b.getNorth(), lng: b.getEast() } };
+  }
+
+  private groupsIn(region: LatLngBounds, zoom: number): Drawn[] {
+    const { options, items } = this;
+    if (!options || items.length === 0) return [];
+    if (options.grouping) {
+      return options.grouping(items, region, zoom).map((bucket) => ({
+        group: bucket.group,
+        items: () => bucket.items.map((i) => items[i]),
+      }));
+    }
+    const index = this.index!;
+    return index.groups(region, zoom, options.extraMargin ?? 0.5).map((entry) => ({
+      group: entry.group,
+      items: () => index.itemsOf(entry),
+    }));
   }
 
   private readonly regroup = (): void => {
     performance.clearMarks(REGROUP_MARK);
     performance.mark(REGROUP_MARK);
-    const { options, items } = this;
-    if (!options || items.length === 0) {
-      this.groups = [];
+    this.warming?.();
+    this.warming = undefined;
+    const { options } = this;
+    const zoom = this.map.getZoom();
+    this.groups = this.groupsIn(this.region(), zoom);
+    if (!options || this.groups.length === 0) {
       this.canvas.setItems([]);
       return;
-    }
-    const zoom = this.map.getZoom();
-    if (options.grouping) {
-      this.groups = options.grouping(items, this.region(), zoom).map((bucket) => ({
-        group: bucket.group,
-        items: () => bucket.items.map((i) => items[i]),
-      }));
-    } else {
-      const index = this.index!;
-      this.groups = index.groups(this.region(), zoom, options.extraMargin ?? 0.5).map((entry) => ({
-        group: entry.group,
-        items: () => index.itemsOf(entry),
-      }));
     }
     const [anchorX, anchorY] = options.anchor ?? [0.5, 1];
     const icons = new Map<number, ReturnType<ClusterOptions['icon']>>();
@@ -98,5 +145,45 @@ export class ClusterLayer {
       return { id: entry.group.id, position: entry.group.position, icon, anchorX, anchorY, rotation: 0, data: entry };
     });
     this.canvas.setItems(drawn);
+    this.warmUp(options, zoom, new Set(icons.keys()));
   };
+
+  /**
+   * Makes, in background tasks, the icons of the groups one zoom level in (also over the whole view, as
+   * a double tap anywhere in it zooms in there) and one level out. Stopped by the next grouping.
+   */
+  private warmUp(options: ClusterOptions, zoom: number, made: Set<number>): void {
+    const map = this.map;
+    // A group cut by the view's edge counts only the items inside, so the view centred where it
+    // is now (a zoom button, a double tap in the middle) comes first, then the whole view.
+    const levels = [
+      { zoom: zoom + 1, region: undefined as LatLngBounds | undefined },
+      { zoom: zoom + 1, region: this.region() },
+      { zoom: zoom - 1, region: undefined },
+    ].filter((l) => l.zoom >= map.getMinZoom() && l.zoom <= map.getMaxZoom());
+    const counts: number[] = [];
+    const step = () => {
+      const until = performance.now() + SLICE_MS;
+      do {
+        const count = counts.pop();
+        if (count !== undefined) {
+          options.icon(count);
+          continue;
+        }
+        const level = levels.shift();
+        if (!level) {
+          this.warming = undefined;
+          return;
+        }
+        for (const { group } of this.groupsIn(level.region ?? this.region(level.zoom), level.zoom)) {
+          if (!made.has(group.count)) {
+            made.add(group.count);
+            counts.push(group.count);
+          }
+        }
+      } while (performance.now() < until);
+      this.warming = inBackground(step);
+    };
+    this.warming = inBackground(step);
+  }
 }
