@@ -8,17 +8,19 @@
  * by the benchmark's server at `/app/history`, which the page's REST client fetches as the app
  * does. Measured:
  * - read: the request, the answer's transfer and decoding in the REST client, and the strict
- *   reading into the model;
+ *   reading into the model; of it, the answer's end: its last byte in (the resource timing's
+ *   `responseEnd` of the call), after which only the rest of the reading is left to wait for;
  * - drawing: the trip split, the markers, the route and the map's update, until the map has them;
  * - first frame: from there until the frame after has been produced (read with
  *   `performance.now()` in a task posted from it, so its paint is inside);
  * - the floor beside the load, on the same page: `JSON.parse` of the same text and one SVG
  *   polyline of its 60,000 points, until its frame is produced; each load is set beside the floor
- *   timed just before it;
+ *   timed just before it, both from the request and from the answer's end (the floor starts with
+ *   its text in memory, as the app's reading does from the answer's end);
  * - one playback step: the vehicle marker moved to the next point, the camera following (the
  *   synchronous work; the map draws it in the next frame);
  * - panning the drawn week: frame intervals while the map is dragged for 3 s.
- * Each load runs three times on the same page (the first one cold); median and longest are given.
+ * Each load runs five times on the same page (the first one cold); median and longest are given.
  * Run alone: `npx tsx bench/history_bench.ts`.
  */
 import { pathToFileURL } from 'node:url';
@@ -29,7 +31,7 @@ import { buildBenchPages } from './store_write';
 import { cleanUp, launchChromium, median, ratioSpread, scratchDir, serveStatic, spread, startLocalService, withCleanUp } from './support';
 
 const POINTS = 60_000;
-const LOADS = 3;
+const LOADS = 5;
 const STEPS = Number(process.env.HISTORY_BENCH_STEPS ?? 100);
 
 type Json = Record<string, unknown>;
@@ -64,6 +66,7 @@ export interface HistoryBenchResult {
   parseMs: number[];
   modelMs: number[];
   readMs: number[];
+  answerEndMs: number[];
   drawMs: number[];
   firstFrameMs: number[];
   stepMs: number[];
@@ -99,6 +102,7 @@ export async function runHistoryBench(cpuThrottling = Number(process.env.HISTORY
     const parseMs: number[] = [];
     const modelMs: number[] = [];
     const readMs: number[] = [];
+    const answerEndMs: number[] = [];
     const drawMs: number[] = [];
     const firstFrameMs: number[] = [];
     let markers = 0;
@@ -109,6 +113,7 @@ export async function runHistoryBench(cpuThrottling = Number(process.env.HISTORY
       parseMs.push(t.parseMs);
       modelMs.push(t.modelMs);
       readMs.push(t.readMs);
+      answerEndMs.push(t.answerEndMs);
       drawMs.push(t.drawMs);
       firstFrameMs.push(t.firstFrameMs);
       markers = t.markers;
@@ -120,7 +125,7 @@ export async function runHistoryBench(cpuThrottling = Number(process.env.HISTORY
     await page.evaluate(() => window.historyBench.load());
     await page.waitForTimeout(1000);
     const panFrames = await measurePan(page, 3);
-    return { answerBytes: answer.text.length, points: answer.points, trips: answer.trips, markers, floorMs, parseMs, modelMs, readMs, drawMs, firstFrameMs, stepMs, panFrames };
+    return { answerBytes: answer.text.length, points: answer.points, trips: answer.trips, markers, floorMs, parseMs, modelMs, readMs, answerEndMs, drawMs, firstFrameMs, stepMs, panFrames };
   });
 }
 
@@ -139,9 +144,14 @@ export function printHistoryBench(r: HistoryBenchResult): void {
   console.log('   route, map update)');
   console.log(`  first frame after           ${both(r.firstFrameMs)}`);
   const total = r.readMs.map((v, i) => v + r.drawMs[i] + r.firstFrameMs[i]);
+  const fromEnd = total.map((v, i) => v - r.answerEndMs[i]);
   console.log(`  request to drawn, in all    ${both(total)}   goal: under 300 ms`);
+  console.log(`   of it, to the answer's end ${both(r.answerEndMs)}`);
+  console.log(`  answer's end to drawn       ${both(fromEnd)}   goal: at most the floor`);
   console.log(`  floor: JSON.parse + one SVG ${both(r.floorMs)}`);
-  console.log(`   polyline, painted          loads / floor, load by load: ${ratioSpread(total, r.floorMs)}; loads ${spread(total)}`);
+  console.log(`   polyline, painted`);
+  console.log(`  answer's end to drawn / floor, load by load: ${ratioSpread(fromEnd, r.floorMs)}`);
+  console.log(`  request to drawn / floor, load by load:      ${ratioSpread(total, r.floorMs)}; loads ${spread(total)}`);
   console.log(`  one playback step           ${both(r.stepMs)}   goal: under 4 ms`);
   console.log(
     `  panning the drawn week      frames: median ${ms(median(sorted))}, longest ${ms(sorted.at(-1) ?? NaN)}, ${sorted.filter((f) => f > 50).length} of ${sorted.length} over 50 ms   goal: none over 50 ms`,

@@ -9,7 +9,7 @@ export class HistoryHelper {
   async getHistoryData(endDate: string, startDate: string, vhId: string): Promise<ApiResponse<HistoryModel>> {
     const response = await registry
       .find(NetworkClient)
-      .post<HistoryModel>('history', { vh_id: vhId, start_date: startDate, end_date: endDate });
+      .post<HistoryModel>('history', { vh_id: vhId, start_date: startDate, end_date: endDate }, { readAsItArrives: true });
     return withModel(response, HistoryModel.fromJson);
   }
 }

@@ -15,6 +15,7 @@ import {
   isAllowedServiceUrl,
   joinUrl,
   NetworkClient,
+  type PostOptions,
   RECEIVE_TIMEOUT_MS,
   usesApiKey,
 } from './network_client';
@@ -52,7 +53,14 @@ beforeAll(async () => {
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/app/`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      // Node's fetch may hold a connection it opened but never used, which close() waits for.
+      server.closeAllConnections();
+    }),
+);
 
 beforeEach(() => {
   received.length = 0;
@@ -366,10 +374,13 @@ describe('exchanges started ahead', () => {
   });
 });
 
-describe('transport failures', () => {
+describe.each([
+  ['read whole', {}],
+  ['read as it arrives', { readAsItArrives: true }],
+] as const)('transport failures, answer %s', (_way, options: PostOptions) => {
   it('a status outside 200..299 shows the transport bar and keeps the status, no message', async () => {
     handler = (_req, res) => json(res, { code: '0' }, 404);
-    const response = await client().post('x', { a: 'b' });
+    const response = await client().post('x', { a: 'b' }, options);
     expect(response).toMatchObject({ success: false, statusCode: 404, message: undefined });
     expect(barsShown()).toEqual(['Failed to connected to server']);
   });
@@ -380,13 +391,13 @@ describe('transport failures', () => {
       res.write('<html>');
       stalled.push(res);
     };
-    const response = await client({ connectTimeoutMs: PATIENCE_MS, receiveTimeoutMs: 100 }).post('x', { a: 'b' });
+    const response = await client({ connectTimeoutMs: PATIENCE_MS, receiveTimeoutMs: 100 }).post('x', { a: 'b' }, options);
     expect(response).toMatchObject({ success: false, statusCode: 404, message: undefined });
   });
 
   it('an answer that does not arrive in time is a receive time-out', async () => {
     handler = (_req, res) => setTimeout(() => json(res, { code: '0' }), 300);
-    const response = await client({ connectTimeoutMs: 50, receiveTimeoutMs: 50 }).post('x', { a: 'b' });
+    const response = await client({ connectTimeoutMs: 50, receiveTimeoutMs: 50 }).post('x', { a: 'b' }, options);
     expect(response).toMatchObject({ success: false, statusCode: 500, message: 'Server not responding' });
     expect(barsShown()).toEqual(['Failed to connected to server']);
   });
@@ -397,12 +408,12 @@ describe('transport failures', () => {
       res.write('{"code":');
       stalled.push(res);
     };
-    const response = await client({ connectTimeoutMs: PATIENCE_MS, receiveTimeoutMs: 50 }).post('x', { a: 'b' });
+    const response = await client({ connectTimeoutMs: PATIENCE_MS, receiveTimeoutMs: 50 }).post('x', { a: 'b' }, options);
     expect(response.message).toBe('Server not responding');
   });
 
   it('a refused connection is "Something went wrong"', async () => {
-    const response = await new NetworkClient({ baseUrl: 'http://127.0.0.1:1/app/' }).post('x', { a: 'b' });
+    const response = await new NetworkClient({ baseUrl: 'http://127.0.0.1:1/app/' }).post('x', { a: 'b' }, options);
     expect(response).toMatchObject({ success: false, statusCode: 500, message: 'Something went wrong, try again later' });
     expect(barsShown()).toEqual(['Failed to connected to server']);
   });
@@ -416,8 +427,45 @@ describe('transport failures', () => {
       res.writeHead(200, { 'content-type': 'text/html' });
       res.end(text);
     };
-    const response = await client().post('x', { a: 'b' });
+    const response = await client().post('x', { a: 'b' }, options);
     expect(response).toMatchObject({ success: false, rawJson: undefined, data: undefined, statusCode: 200 });
+    expect(barsShown()).toEqual(['Failed to connected to server']);
+  });
+});
+
+describe('an answer read as it arrives', () => {
+  it('comes out as the whole answer, though its bytes come in pieces that split characters', async () => {
+    const answer = {
+      code: '0',
+      message: 'Success',
+      data: { history: Array.from({ length: 3000 }, (_, i) => ({ id: i, address: `Straße ${i}, دبي`, lat: 25 + i / 1e4 })) },
+    };
+    const bytes = Buffer.from(JSON.stringify(answer));
+    handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      // Pieces of an odd size, so that many end inside a character of several bytes.
+      const pieces: Buffer[] = [];
+      for (let at = 0; at < bytes.length; at += 7_777) pieces.push(bytes.subarray(at, at + 7_777));
+      const send = () => {
+        const piece = pieces.shift();
+        if (piece) res.write(piece, () => setImmediate(send));
+        else res.end();
+      };
+      send();
+    };
+    const response = await client().post('x', { a: 'b' }, { readAsItArrives: true });
+    expect(response.success).toBe(true);
+    expect(response.rawJson).toEqual(answer);
+  });
+
+  it('that shows it is not JSON ends at once, without waiting for the rest of its body', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write(`{"code":"0","data":[${'{"a":1},'.repeat(10_000)}{"a":1}},${'{"a":1},'.repeat(10_000)}`);
+      stalled.push(res);
+    };
+    const response = await client({ receiveTimeoutMs: 60_000 }).post('x', { a: 'b' }, { readAsItArrives: true });
+    expect(response).toMatchObject({ success: false, rawJson: undefined, statusCode: 200 });
     expect(barsShown()).toEqual(['Failed to connected to server']);
   });
 });

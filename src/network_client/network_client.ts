@@ -11,6 +11,13 @@
  * when the request has left (the connection is open); fetch cannot tell connecting from
  * waiting, so where only fetch is given (tests under Node), a head that does not arrive within
  * the connect limit counts as a service that does not answer.
+ *
+ * A call whose answer runs long (a history of tens of thousands of points) can ask for it to be
+ * read as it arrives: it then goes over fetch, whose body comes in pieces, and its JSON is read
+ * piece by piece, so little is left to read once the last byte is in. XMLHttpRequest offers its
+ * text only whole (each look at a growing text copies all of it), which would leave the whole
+ * decoding and parsing for after the transfer. Such a call keeps both limits, but, as with any
+ * fetch, a connection that never opens ends as a service not answering in time.
  */
 import { observe } from 'mobx';
 import { ApiResponse, type JsonObject } from '../models/api_response';
@@ -19,6 +26,7 @@ import { AppConfig } from '../utils/config';
 import { SIGNED_OUT_TOKEN } from '../utils/preference_keys';
 import { SessionController } from '../utils/session_controller';
 import { showErrorMessage } from '../utils/show_messages';
+import { JsonStreamReader } from './json_stream';
 import { keyMessages } from './key_messages';
 import { isAllowedServiceUrl } from './service_address';
 
@@ -90,6 +98,21 @@ interface Exchange {
 
 type Transport = (exchange: Exchange) => Promise<{ status: number; text: string }>;
 
+/** How one call is made. */
+export interface PostOptions {
+  /** The answer may be long: read it as it arrives (see the top of this file). */
+  readAsItArrives?: boolean;
+}
+
+/** The JSON value of `text`, or undefined when it is not JSON. */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /** XMLHttpRequest.HEADERS_RECEIVED, spelled out for environments without the class. */
 const HEADERS_RECEIVED = 2;
 
@@ -122,6 +145,8 @@ export class NetworkClient {
   readonly baseUrl: string;
   private readonly apiKey: string;
   private readonly transport: Transport;
+  /** The exchange of calls read as they arrive: the answer's JSON value, undefined when it is not JSON. */
+  private readonly streamedTransport: (exchange: Exchange) => Promise<{ status: number; json: unknown }>;
   /** Why every call fails at once, when the service address itself is refused. */
   private readonly refusedAddress: boolean;
   private readonly connectTimeoutMs: number;
@@ -140,9 +165,10 @@ export class NetworkClient {
     this.baseUrl = options.baseUrl ?? AppConfig.serviceUrl;
     this.apiKey = options.apiKey ?? AppConfig.apiKey;
     const xhr = options.xhr ?? (typeof XMLHttpRequest === 'undefined' ? undefined : XMLHttpRequest);
+    const fetchFn: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.streamedTransport = (exchange) => fetchExchange(fetchFn, exchange, readJsonAsItArrives);
     if (options.fetch || !xhr) {
-      const fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-      this.transport = (exchange) => fetchExchange(fetchFn, exchange);
+      this.transport = (exchange) => fetchExchange(fetchFn, exchange, async (response) => ({ status: response.status, text: await response.text() }));
     } else {
       this.transport = (exchange) => xhrExchange(xhr, exchange);
     }
@@ -209,7 +235,7 @@ export class NetworkClient {
     return usesApiKey(path) ? { apikey: this.apiKey } : { 'access-token': token };
   }
 
-  async post<T = never>(path: string, fields: FormFields): Promise<ApiResponse<T>> {
+  async post<T = never>(path: string, fields: FormFields, options: PostOptions = {}): Promise<ApiResponse<T>> {
     // The token is read when the call starts, so a call made after sign-in carries the new one.
     const tokenAtStart = SessionController.authToken;
     if (this.outsidePeriod(path)) {
@@ -221,17 +247,24 @@ export class NetworkClient {
     const url = joinUrl(this.baseUrl, path);
 
     let status: number;
-    let text: string;
+    let answer: unknown;
     try {
       if (this.refusedAddress) throw new TransportError({ kind: 'other' });
-      ({ status, text } = await (this.takeAhead(url, headers, fields) ??
-        this.transport({
-          url,
-          headers,
-          body: formOf(fields),
-          connectTimeoutMs: this.connectTimeoutMs,
-          receiveTimeoutMs: this.receiveTimeoutMs,
-        })));
+      const ahead = this.takeAhead(url, headers, fields);
+      const exchange: Exchange = {
+        url,
+        headers,
+        body: formOf(fields),
+        connectTimeoutMs: this.connectTimeoutMs,
+        receiveTimeoutMs: this.receiveTimeoutMs,
+      };
+      if (options.readAsItArrives && !ahead) {
+        ({ status, json: answer } = await this.streamedTransport(exchange));
+      } else {
+        const exchanged = await (ahead ?? this.transport(exchange));
+        status = exchanged.status;
+        answer = parseJson(exchanged.text);
+      }
     } catch (error) {
       const failure = classify(error);
       console.debug(`call ${path}: transport failure (${failure.kind})`);
@@ -239,12 +272,6 @@ export class NetworkClient {
       return this._createResponse<T>(failure);
     }
 
-    let answer: unknown;
-    try {
-      answer = JSON.parse(text);
-    } catch {
-      answer = undefined;
-    }
     if (!isJsonObject(answer)) {
       // The service always answers with an object; anything else is a broken answer, and the
       // user is told the same as for any other failure to reach the service.
@@ -382,10 +409,14 @@ function xhrExchange(Xhr: typeof XMLHttpRequest, exchange: Exchange): Promise<{ 
 /**
  * The exchange over fetch, which cannot tell connecting from waiting for the answer: a head
  * that does not arrive within the connect limit is a service that does not respond (a host
- * that is down is refused at once). The receive limit then covers the body, which is read
+ * that is down is refused at once). The receive limit then covers the body, which `read` takes
  * only after the status has been checked.
  */
-async function fetchExchange(fetchFn: typeof fetch, exchange: Exchange): Promise<{ status: number; text: string }> {
+async function fetchExchange<T>(
+  fetchFn: typeof fetch,
+  exchange: Exchange,
+  read: (response: Response, drop: () => void) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
   const arm = (ms: number) =>
@@ -407,13 +438,42 @@ async function fetchExchange(fetchFn: typeof fetch, exchange: Exchange): Promise
       throw new TransportError({ kind: 'badStatus', status: response.status });
     }
     timer = arm(exchange.receiveTimeoutMs);
-    return { status: response.status, text: await response.text() };
+    // A reader that has what it needs drops the rest of the exchange, connection included.
+    return await read(response, () => controller.abort());
   } catch (error) {
     if (error instanceof TransportError) throw error;
     if (timedOut) throw new TransportError({ kind: 'receiveTimeout' });
     throw error;
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/**
+ * The body's JSON value, read piece by piece while it arrives (decoded as `Response.text()`
+ * does: UTF-8, a leading byte-order mark dropped); undefined when it is not JSON, which is
+ * mostly known well before the body's end: the rest of it is then not waited for.
+ */
+async function readJsonAsItArrives(response: Response, drop: () => void): Promise<{ status: number; json: unknown }> {
+  const status = response.status;
+  const body = response.body;
+  if (!body) return { status, json: parseJson(await response.text()) };
+  const pieces = body.getReader();
+  const decoder = new TextDecoder();
+  const json = new JsonStreamReader();
+  try {
+    for (;;) {
+      const { done, value } = await pieces.read();
+      if (done) break;
+      json.push(decoder.decode(value, { stream: true }));
+    }
+    json.push(decoder.decode());
+    return { status, json: json.end() };
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
+    void pieces.cancel().catch(() => undefined);
+    drop();
+    return { status, json: undefined };
   }
 }
 
