@@ -275,13 +275,11 @@ describe('getMarker', () => {
     expect(getBitmap('3', 'pin')).toBe(markerImages.mouseR);
   });
 
-  it('ends with every icon set when two runs overlap', async () => {
+  it('decodes each icon once when a run is asked for while another is under way', async () => {
     await Promise.all([getMarker(), getMarker()]);
     for (const [name] of topViewOrder) expect(markerImages[name]).toBeDefined();
-    // Every replaced icon is revoked; only the 24 in place stay live.
-    expect(codec.revoked).toHaveLength(24);
-    const live = topViewOrder.map(([name]) => markerImages[name]!.url);
-    expect(codec.revoked.some((url) => live.includes(url))).toBe(false);
+    expect(codec.decoded).toHaveLength(24);
+    expect(codec.revoked).toEqual([]);
   });
 });
 

@@ -192,13 +192,18 @@ function store(name: HeldImageName, icon: MarkerIcon, size: string): void {
  * its previous icon (or stays unset) and the others still load.
  */
 export function getMarker(): Promise<void> {
-  const run = decodeAll();
+  // A run asked for while another is under way (home's fetch ahead, then the fleet screen's own)
+  // follows it and finds its icons in place, instead of decoding them all a second time.
+  const run = lastRun.then(decodeAll);
+  lastRun = run;
   firstRun ??= run;
   return run;
 }
 
 /** The first decoding of the run, once one has started. */
 let firstRun: Promise<void> | undefined;
+/** The decoding asked for last; it never rejects. */
+let lastRun: Promise<void> = Promise.resolve();
 
 async function decodeAll(): Promise<void> {
   console.debug('getting all markers');
@@ -235,4 +240,5 @@ export function resetMarkerImagesForTests(): void {
   runInAction(() => held.clear());
   heldSizes.clear();
   firstRun = undefined;
+  lastRun = Promise.resolve();
 }
