@@ -78,4 +78,24 @@ describe('geohashClusters by zoom', () => {
   it('gives no group for no items', () => {
     expect(geohashClusters([], world, 5, settings)).toEqual([]);
   });
+
+  it('tells cells apart however long the shared prefix, and reads a moved item of the same list', () => {
+    // Geohashes thrr3ew2sk7p, thrr3ew2ske0 (the same 10 characters, then apart) and thrr3ew2sk7p.
+    const close = [
+      { id: 'p', position: { lat: 25.2, lng: 55.27 } },
+      { id: 'q', position: { lat: 25.2000002, lng: 55.27 } },
+      { id: 'r', position: { lat: 25.2, lng: 55.2700001 } },
+    ];
+    const fine = { zoomLevels: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], extraMargin: 0.5, noGroupingFromZoom: 30 };
+    const ids = (list: typeof close, zoom: number) => geohashClusters(list, world, zoom, fine).map((b) => b.items.map((i) => list[i].id));
+    expect.soft(ids(close, 10)).toEqual([['p', 'q', 'r']]);
+    expect.soft(ids(close, 11)).toEqual([['p', 'r'], ['q']]);
+    expect.soft(ids(close, 12)).toEqual([['p', 'r'], ['q']]);
+
+    const list = items.slice();
+    geohashClusters(list, world, 11.5, settings);
+    list[0] = { id: 'a', position: { lat: 51.5001, lng: -0.1201 } };
+    const moved = geohashClusters(list, world, 11.5, settings).map((b) => b.items.map((i) => list[i].id));
+    expect(moved).toEqual([['a', 'f'], ['b', 'g'], ['c'], ['d'], ['e']]);
+  });
 });

@@ -10,7 +10,7 @@
  * can pin its answers by zoom.
  */
 import { groupId } from './cluster_index';
-import type { ClusterBucket, ClusterItem, LatLngBounds } from './map_types';
+import type { ClusterBucket, ClusterItem, LatLng, LatLngBounds } from './map_types';
 
 export type { ClusterBucket } from './map_types';
 
@@ -65,6 +65,59 @@ export function geohash(lat: number, lng: number, length: number): string {
   return out;
 }
 
+/**
+ * The first `CODE_CHARS` characters of the geohash as one number (their 5-bit values in a row),
+ * so that the cell of a shorter prefix is the number's leading bits and a grouping keys its
+ * cells by numbers instead of building a string per item.
+ */
+const CODE_CHARS = 10;
+const CODE_BITS = 5 * CODE_CHARS;
+
+function geohashCode(lat: number, lng: number): number {
+  let latMin = -90;
+  let latMax = 90;
+  let lngMin = -180;
+  let lngMax = 180;
+  let value = 0;
+  for (let bit = 0; bit < CODE_BITS; bit++) {
+    if (bit % 2 === 0) {
+      const mid = (lngMin + lngMax) / 2;
+      if (lng >= mid) {
+        value = value * 2 + 1;
+        lngMin = mid;
+      } else {
+        value *= 2;
+        lngMax = mid;
+      }
+    } else {
+      const mid = (latMin + latMax) / 2;
+      if (lat >= mid) {
+        value = value * 2 + 1;
+        latMin = mid;
+      } else {
+        value *= 2;
+        latMax = mid;
+      }
+    }
+  }
+  return value;
+}
+
+/**
+ * Codes of a list's items, kept while the list is: the map groups the same list on every camera
+ * stop, and the encoding is most of a grouping's time.
+ */
+const codesByList = new WeakMap<readonly ClusterItem[], { positions: (LatLng | undefined)[]; codes: Float64Array }>();
+
+function codesOf(items: readonly ClusterItem[]): { positions: (LatLng | undefined)[]; codes: Float64Array } {
+  let known = codesByList.get(items);
+  if (!known || known.codes.length !== items.length) {
+    known = { positions: new Array<LatLng | undefined>(items.length), codes: new Float64Array(items.length) };
+    codesByList.set(items, known);
+  }
+  return known;
+}
+
 /** How many leading geohash characters a group shares at `zoom`. */
 export function geohashPrecision(zoom: number, zoomLevels: readonly number[]): number {
   let p = 0;
@@ -94,16 +147,29 @@ export function geohashClusters(
   const alone = zoom >= settings.noGroupingFromZoom;
   const precision = geohashPrecision(zoom, settings.zoomLevels);
 
-  const cells = new Map<string, { items: number[]; sumLat: number; sumLng: number }>();
+  const cells = new Map<string | number, { items: number[]; sumLat: number; sumLng: number }>();
   const order: { items: number[]; sumLat: number; sumLng: number }[] = [];
+  const byCode = precision <= CODE_CHARS;
+  const { positions, codes } = codesOf(items);
+  const cellSize = 2 ** (5 * (CODE_CHARS - precision));
   for (let i = 0; i < items.length; i++) {
-    const { lat, lng } = items[i].position;
+    const position = items[i].position;
+    const { lat, lng } = position;
     if (lat < south || lat > north || !inLongitudes(lng, west, east)) continue;
     if (alone) {
       order.push({ items: [i], sumLat: lat, sumLng: lng });
       continue;
     }
-    const key = geohash(lat, lng, precision);
+    let key: string | number;
+    if (byCode) {
+      if (positions[i] !== position) {
+        codes[i] = geohashCode(lat, lng);
+        positions[i] = position;
+      }
+      key = Math.floor(codes[i] / cellSize);
+    } else {
+      key = geohash(lat, lng, precision);
+    }
     let cell = cells.get(key);
     if (!cell) {
       cell = { items: [], sumLat: 0, sumLng: 0 };
