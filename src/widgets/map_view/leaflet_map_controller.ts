@@ -50,6 +50,11 @@ interface LeafletInternals {
   _onZoomTransitionEnd?(): void;
 }
 
+/** A position already in map coordinates (see `normalizeLatLng`), which needs no copy. */
+function inRange(p: LatLng): boolean {
+  return p.lat >= -90 && p.lat <= 90 && p.lng >= -180 && p.lng < 180;
+}
+
 /** The window a marker tap opens; one at a time, as on a phone's map. */
 const MARKER_WINDOW_ID = 'map-view:marker';
 /** How long animated camera moves take, in seconds. */
@@ -58,7 +63,7 @@ const CAMERA_SECONDS = 0.6;
 export class LeafletMapController implements MapController {
   readonly map: L.Map;
   private readonly markers = new CanvasIconLayer<MapMarker>('markerPane', 'map-view-markers');
-  private readonly markerById = new Map<string, CanvasIcon<MapMarker>>();
+  private markerById: Map<string, CanvasIcon<MapMarker>> | undefined;
   private readonly animated: AnimatedMarkerLayer;
   private readonly polylines: PolylineLayer;
   private readonly clusters: ClusterLayer;
@@ -174,29 +179,31 @@ export class LeafletMapController implements MapController {
 
   setMarkers(markers: readonly MapMarker[]): void {
     if (this.destroyed) return;
-    this.markerById.clear();
-    const items = markers.map((spec) => {
-      const [anchorX, anchorY] = spec.anchor ?? [0.5, 1];
-      const item: CanvasIcon<MapMarker> = {
+    // Built on the first position update: a fleet drawn whole again at every refresh never needs it.
+    this.markerById = undefined;
+    const items = new Array<CanvasIcon<MapMarker>>(markers.length);
+    for (let i = 0; i < markers.length; i++) {
+      const spec = markers[i];
+      const anchor = spec.anchor;
+      items[i] = {
         id: spec.id,
-        position: normalizeLatLng(spec.position),
+        position: inRange(spec.position) ? spec.position : normalizeLatLng(spec.position),
         icon: spec.icon,
-        anchorX,
-        anchorY,
+        anchorX: anchor ? anchor[0] : 0.5,
+        anchorY: anchor ? anchor[1] : 1,
         rotation: spec.rotation ?? 0,
         data: spec,
       };
-      this.markerById.set(spec.id, item);
-      return item;
-    });
+    }
     this.markers.setItems(items);
   }
 
   updateMarkerPositions(updates: readonly { id: string; position: LatLng; rotation?: number }[]): void {
     if (this.destroyed) return;
+    const byId = (this.markerById ??= new Map(this.markers.getItems().map((item) => [item.id, item])));
     const moved: CanvasIcon<MapMarker>[] = [];
     for (const u of updates) {
-      const item = this.markerById.get(u.id);
+      const item = byId.get(u.id);
       if (!item) continue;
       item.position = normalizeLatLng(u.position);
       if (u.rotation !== undefined) item.rotation = u.rotation;
