@@ -3,6 +3,7 @@
  * module exporting `run()`; add it to the list below. `npm run bench -- map startup` runs only
  * the named ones.
  */
+import { run as alerts } from './alerts_bench';
 import { run as fleet } from './fleet_bench';
 import { run as live } from './live_bench';
 import { run as history } from './history_bench';
@@ -25,6 +26,7 @@ const benchmarks: Record<string, () => Promise<void>> = {
   vehicleList,
   history,
   notifications,
+  alerts,
   readers,
   lighthouse,
 };

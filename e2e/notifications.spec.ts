@@ -112,10 +112,15 @@ test('after scrolling, a long press selects the card under the finger and a tap 
     el.scrollTop = 4000;
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   });
-  // The row at the middle of the view: rows drawn ahead of the view lie outside it.
+  // The row at the middle of the view (rows drawn ahead of the view lie outside it); the middle
+  // may fall in the gap between two rows, then the row just below it.
   const index = await screen.locator('.pull-list').evaluate((el) => {
     const box = el.getBoundingClientRect();
-    return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)!.closest('li')!.getAttribute('data-index');
+    for (let y = box.top + box.height / 2; y < box.bottom; y += 4) {
+      const row = document.elementFromPoint(box.left + box.width / 2, y)?.closest('li');
+      if (row) return row.getAttribute('data-index');
+    }
+    return null;
   });
   expect(Number(index)).toBeGreaterThan(10);
   const row = screen.locator(`.pull-list li[data-index="${index}"]`);

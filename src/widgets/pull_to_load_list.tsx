@@ -98,7 +98,10 @@ export function PullToLoadList({
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateSize,
     getItemKey: itemKey,
-    overscan: 6,
+    // Rows are drawn a frame after the scroll that asks for them: three rows each way cover a
+    // brisk fling's step with room to spare, and every row more is laid out, styled and hit
+    // tested on every frame.
+    overscan: 3,
     gap,
     // Scrolling redraws in React's own batches instead of one forced render per scroll event.
     useFlushSync: false,

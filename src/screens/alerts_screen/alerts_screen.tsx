@@ -12,7 +12,7 @@
  */
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useRegister } from '../../core/hooks';
 import { navigation } from '../../core/navigation';
 import { RealTimeController } from '../../controllers/real_time_controller';
@@ -291,17 +291,17 @@ class _AlertsScreenState {
 
 /**
  * One alert, named by what it shows in reading order. Presses are handled by the list
- * (`data-press-id`), so a card holds no state and redraws only when its selection changes.
+ * (`data-press-id`) and the selection comes in as props read once by the screen, so a card holds
+ * no state and no store subscription of its own, and redraws only when its selection changes.
  */
-const AlertItem = observer(function AlertItem({ alert, alerts }: { alert: Datum; alerts: VehicleAlerteController }) {
-  const selected = alerts.selectedAlertIds.includes(alert.id);
+const AlertItem = memo(function AlertItem({ alert, selecting, selected }: { alert: Datum; selecting: boolean; selected: boolean }) {
   return (
     <button
       type="button"
       className="alert-card"
       data-press-id={alert.id}
       aria-label={`${alert.label}, ${alert.alarm}, ${alert.eventTime}, ${alert.address}`}
-      aria-pressed={alerts.isSelectionMode ? selected : undefined}
+      aria-pressed={selecting ? selected : undefined}
       data-selected={selected}
     >
       <span className="alert-head">
@@ -398,6 +398,8 @@ function AlertsScreen({ vhId }: { vhId: string }) {
   );
   const theme = SessionController.themeLightColor;
   const listProps = useMemo(() => ({ ...press, style: listRowVars(theme) }), [press, theme]);
+  const selecting = alerts.isSelectionMode;
+  const selectedIds = useMemo(() => new Set(alerts.selectedAlertIds), [alerts.selectedAlertIds]);
 
   const pageAlerts = labelData()?.pageAlerts;
   const realtime = labelData()?.pageRealtime;
@@ -448,7 +450,7 @@ function AlertsScreen({ vhId }: { vhId: string }) {
         gap={8}
         padding="1.2vh 3vw 0"
         itemKey={(i) => shown[i].id}
-        renderItem={(i) => <AlertItem alert={shown[i]} alerts={alerts} />}
+        renderItem={(i) => <AlertItem alert={shown[i]} selecting={selecting} selected={selectedIds.has(shown[i].id)} />}
         listProps={listProps}
         onRefresh={() => state.onRefresh()}
         onLoadMore={() => state.onLoading()}

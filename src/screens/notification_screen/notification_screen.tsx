@@ -5,7 +5,7 @@
  * (the system back closes the screen without that load).
  */
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { useController, useRegister } from '../../core/hooks';
 import { navigation } from '../../core/navigation';
 import { DashboardController } from '../../controllers/dashboard_controller';
@@ -30,14 +30,21 @@ export const NO_DATA_IMAGE = 'assets/images/no_data/no_data.png';
 /** How long the pull-up footer shows "Loading…" before the list is drawn again. */
 export const LOAD_MORE_WAIT_MS = 1000;
 
+interface NotificationItemProps {
+  item: UserNotifyModel;
+  selecting: boolean;
+  selected: boolean;
+  onToggle: (id: string) => void;
+}
+
 /**
  * One notification. Its accessible name is what it shows, in reading order, then its unread
- * state (the red dot). Presses are handled by the list (`data-press-id`), so a row holds no
- * state and redraws only when its record or its selection changes.
+ * state (the red dot). Presses are handled by the list (`data-press-id`) and the selection comes
+ * in as props read once by the screen, so a row holds no state and no store subscription of its
+ * own: one scrolled into view costs its drawing only, and it redraws only when its record or its
+ * selection changes.
  */
-const NotificationItem = observer(function NotificationItem({ item, list }: { item: UserNotifyModel; list: GetUserNotificationController }) {
-  const selecting = list.isSelectionMode;
-  const selected = selecting && list.selectedIds.includes(item.id);
+const NotificationItem = memo(function NotificationItem({ item, selecting, selected, onToggle }: NotificationItemProps) {
   const unread = item.isUnRead === 1;
   return (
     <>
@@ -62,7 +69,7 @@ const NotificationItem = observer(function NotificationItem({ item, list }: { it
           aria-checked={selected}
           aria-label={`Select ${item.notificationTile}`}
           className="icon-button notification-check"
-          onClick={() => list.toggleSelected(item.id)}
+          onClick={() => onToggle(item.id)}
         />
       )}
     </>
@@ -85,6 +92,7 @@ function NotificationScreen() {
   );
   const theme = SessionController.themeLightColor;
   const listProps = useMemo(() => ({ ...press, style: listRowVars(theme) }), [press, theme]);
+  const toggle = useMemo(() => (id: string) => list.toggleSelected(id), [list]);
 
   const onLoading = async (): Promise<LoadOutcome> => {
     let outcome: LoadOutcome | null = null;
@@ -106,6 +114,8 @@ function NotificationScreen() {
   const goHome = () => void dashboard.getDataAndOpenHome();
 
   const shown = list.shownList;
+  const selecting = list.isSelectionMode;
+  const selectedIds = useMemo(() => new Set(list.selectedIds), [list.selectedIds]);
   const isUnreadList = !list.showAll;
   let body;
   if (list.isLoading) {
@@ -123,7 +133,7 @@ function NotificationScreen() {
               gap={10}
               padding="1.5vh 4vw 0"
               itemKey={(i) => shown[i].id}
-              renderItem={(i) => <NotificationItem item={shown[i]} list={list} />}
+              renderItem={(i) => <NotificationItem item={shown[i]} selecting={selecting} selected={selecting && selectedIds.has(shown[i].id)} onToggle={toggle} />}
               listProps={listProps}
               rowClassName="notification-row"
               onLoadMore={onLoading}

@@ -164,7 +164,8 @@ function cardListVars(theme: number): React.CSSProperties {
   return { ...listRowVars(theme), ...vars };
 }
 
-const CardList = observer(function CardList({ vehicles, page, theme }: { vehicles: readonly AllVehicles[]; page: PageVehiclelist | undefined; theme: number }) {
+// Reads no store: everything comes in as props, so a scroll step's redraw tracks nothing.
+const CardList = memo(function CardList({ vehicles, page, theme }: { vehicles: readonly AllVehicles[]; page: PageVehiclelist | undefined; theme: number }) {
   const scroller = useRef<HTMLDivElement>(null);
   // Stable callbacks: the virtualiser lays all rows out again (5,000 of them) whenever they change.
   const getItemKey = useCallback((index: number) => vehicles[index].vhId, [vehicles]);
@@ -202,8 +203,11 @@ const CardList = observer(function CardList({ vehicles, page, theme }: { vehicle
   );
 });
 
-/** A value over its caption. */
-function Figure({ value, caption, testId, expired }: { value: string; caption: string; testId?: string; expired?: boolean }) {
+/**
+ * A value over its caption. A plain call, not a component: a card is drawn in one component, so
+ * a card scrolled into view costs its elements only.
+ */
+function figure(value: string, caption: string, testId?: string, expired?: boolean) {
   return (
     <span className="vehicle-figure">
       <b data-testid={testId} data-expired={expired || undefined}>
@@ -214,7 +218,7 @@ function Figure({ value, caption, testId, expired }: { value: string; caption: s
   );
 }
 
-function ChipText({ chip, theme, testId }: { chip: Chip; theme: number; testId: string }) {
+function chipText(chip: Chip, theme: number, testId: string) {
   return (
     <span data-testid={testId} className={`vehicle-chip tone-${chipTone(chip, theme)}`}>
       {chip.text}
@@ -251,27 +255,27 @@ const VehicleCard = memo(function VehicleCard({ vehicle: v, page, theme }: { veh
     <button type="button" className="sheet-row vehicle-card" data-press-id={v.vhId} aria-label={name}>
       <span className="vehicle-head">
         <span className="vehicle-label">{v.vLabel}</span>
-        <ChipText chip={pill} theme={theme} testId="state-pill" />
+        {chipText(pill, theme, 'state-pill')}
         <img src={getVehicleType(v.state, v.vehicleType)} alt="" draggable={false} className={`vehicle-side vehicle-side-${Math.round(sideViewHeight(v.vehicleType) * 100)}`} />
       </span>
       <span className="vehicle-figures">
-        <Figure value={v.speed} caption={label(page?.speedVList)} />
-        <Figure value={v.mileage} caption={label(page?.mileageVList)} />
-        <Figure value={ignition} caption={label(page?.ignitionStatusVList)} />
+        {figure(v.speed, label(page?.speedVList))}
+        {figure(v.mileage, label(page?.mileageVList))}
+        {figure(ignition, label(page?.ignitionStatusVList))}
       </span>
       <span className="vehicle-chip-row">
         {label(page?.immobilizeVList)}
-        <ChipText chip={immobilize} theme={theme} testId="immobilize-chip" />
+        {chipText(immobilize, theme, 'immobilize-chip')}
       </span>
       <span className="vehicle-dates">
-        <Figure value={v.updatedTime} caption={label(page?.updateTimeVList)} />
-        <Figure value={v.positioningTime} caption={label(page?.positioningTimeVList)} />
-        <Figure value={installed} caption={label(page?.installationDateVList)} />
-        <Figure value={expiry} caption={label(page?.expiryDateVList)} testId="expiry-date" expired={v.expired} />
+        {figure(v.updatedTime, label(page?.updateTimeVList))}
+        {figure(v.positioningTime, label(page?.positioningTimeVList))}
+        {figure(installed, label(page?.installationDateVList))}
+        {figure(expiry, label(page?.expiryDateVList), 'expiry-date', v.expired)}
       </span>
       <span className="vehicle-chip-row">
         {label(page?.batteryVList)}
-        <ChipText chip={battery} theme={theme} testId="battery-chip" />
+        {chipText(battery, theme, 'battery-chip')}
       </span>
       <span className="vehicle-address">
         <b>{label(page?.addressVList)}</b>
