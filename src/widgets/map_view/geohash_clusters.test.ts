@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { geohash, geohashClusters, geohashPrecision } from './geohash_clusters';
+import type { ClusterItem } from './map_types';
 
 const settings = {
   zoomLevels: [1.0, 4.25, 6.75, 8.25, 11.5, 14.5, 16.0, 16.5, 20.0],
@@ -92,7 +93,7 @@ describe('geohashClusters by zoom', () => {
     expect.soft(ids(close, 11)).toEqual([['p', 'r'], ['q']]);
     expect.soft(ids(close, 12)).toEqual([['p', 'r'], ['q']]);
 
-    const list = items.slice();
+    const list: ClusterItem[] = items.slice();
     geohashClusters(list, world, 11.5, settings);
     list[0] = { id: 'a', position: { lat: 51.5001, lng: -0.1201 } };
     const moved = geohashClusters(list, world, 11.5, settings).map((b) => b.items.map((i) => list[i].id));

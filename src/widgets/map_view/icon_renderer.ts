@@ -34,7 +34,10 @@ export interface Strip {
 
 export class Canvas2dIconRenderer implements IconRenderer {
   readonly canvas = document.createElement('canvas');
-  private readonly ctx = this.canvas.getContext('2d')!;
+  // Kept in memory, not on the GPU: where the GPU is emulated or the page is composited without
+  // one, a GPU canvas is read back whole for every frame that shows a change (tens of ms for a
+  // canvas of the drawn area), while a canvas in memory is handed over as it is.
+  private readonly ctx = this.canvas.getContext('2d', { willReadFrequently: true })!;
   private ratio = 1;
   private turned = false;
   private clipped = false;
