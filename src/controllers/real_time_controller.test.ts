@@ -11,6 +11,7 @@ import { SessionController } from '../utils/session_controller';
 import { messageBars } from '../utils/show_messages';
 import type { MapController } from '../widgets/map_view/map_types';
 import { TRAIL_POLYLINE_ID } from '../widgets/map_view/trail_polyline';
+import { setImageCodec } from '../widgets/bit_map';
 import { durationText, fuelText, RealTimeController, roundedKm } from './real_time_controller';
 import { GetSettingsController } from './settings_controller/get_settings_controller';
 import { patiently } from '../test_support/patience';
@@ -493,6 +494,36 @@ describe('location permission', () => {
     location.queue('granted');
     expect((await ctrl.checkPermission()).position).toEqual(location.position);
     expect(location.permissionRequests).toBe(3);
+  });
+});
+
+describe('marker images', () => {
+  it('a trip drawn before the start marker’s image has decoded gets its start marker once the image is in', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const previous = setImageCodec({
+      decode: async (_path, pixelWidth) => {
+        await held;
+        return { png: new Uint8Array([1]), width: pixelWidth, height: pixelWidth };
+      },
+      pixelRatio: () => 1,
+      createObjectUrl: () => 'blob:start',
+      revokeObjectUrl: () => undefined,
+    });
+    try {
+      runInAction(() => {
+        ctrl.startMarker = undefined;
+      });
+      ctrl.onInit();
+      answers({ points: pts(1, 2, 3) });
+      ctrl.onMapCreated(fakeMap().controller);
+      await ctrl.realTimeData('1001');
+      expect(markerIds()).toEqual(['1001']);
+      release();
+      await vi.waitFor(() => expect(markerIds()).toEqual(['1001', 'start']), patiently);
+    } finally {
+      setImageCodec(previous);
+    }
   });
 });
 

@@ -792,6 +792,9 @@ export class RealTimeController {
     }
     runInAction(() => {
       this[which] = icon;
+      // A trip drawn before its start's image came (the map can stand before the image is
+      // decoded) gets its start marker now rather than at the next refresh.
+      if (which === 'startMarker' && this.googleMapController && this.allCoordinates.length > 0) this.addStartMarker();
     });
   }
 }
