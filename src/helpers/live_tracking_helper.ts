@@ -22,7 +22,7 @@ export class LiveTrackingHelper {
   }
 
   private async fetchVehicles(vehicleIds: string): Promise<ApiResponse<LivetrackingModel>> {
-    const response = await registry.find(NetworkClient).post<LivetrackingModel>('/vehicles', { vehicleIds });
+    const response = await registry.find(NetworkClient).post<LivetrackingModel>('/vehicles', { vehicleIds }, { readAsItArrives: true });
     return withModel(response, LivetrackingModel.fromJson);
   }
 }

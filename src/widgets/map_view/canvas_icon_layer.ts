@@ -128,6 +128,14 @@ export class CanvasIconLayer<T> extends L.Layer {
     this.requestRedraw();
   }
 
+  /**
+   * Draws now what would be drawn at the next frame: a drawing that the GPU (or software WebGL)
+   * then makes while the page does the rest of its work, instead of after it.
+   */
+  drawNow(): void {
+    if (this.frame) this.redraw();
+  }
+
   getItems(): readonly CanvasIcon<T>[] {
     return this.items;
   }

@@ -196,6 +196,9 @@ export class LeafletMapController implements MapController {
       };
     }
     this.markers.setItems(items);
+    // Thousands of markers take their drawing a while (without a GPU, hundreds of milliseconds):
+    // started here, it runs while the owner's own work goes on before the next frame.
+    this.markers.drawNow();
   }
 
   updateMarkerPositions(updates: readonly { id: string; position: LatLng; rotation?: number }[]): void {

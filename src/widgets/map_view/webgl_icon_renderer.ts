@@ -175,6 +175,8 @@ export class WebGlIconRenderer implements IconRenderer {
       instanced.vertexAttribDivisorANGLE(location, 1);
     }
     instanced.drawArraysInstancedANGLE(gl.TRIANGLE_STRIP, 0, 4, count);
+    // Sent on now, so the drawing runs alongside what the page does before its frame.
+    gl.flush();
   }
 
   destroy(): void {
