@@ -16,7 +16,9 @@
  * - the floor beside the load, on the same page: `JSON.parse` of the same text and one SVG
  *   polyline of its 60,000 points, until its frame is produced; each load is set beside the floor
  *   timed just before it, both from the request and from the answer's end (the floor starts with
- *   its text in memory, as the app's reading does from the answer's end);
+ *   its text in memory, as the app's reading does from the answer's end). The page's garbage is
+ *   collected before each floor and each load, so neither pays for the other's; each load draws
+ *   its route whole, as a new period does (the route of the load before is taken off first);
  * - one playback step: the vehicle marker moved to the next point, the camera following (the
  *   synchronous work; the map draws it in the next frame);
  * - panning the drawn week: frame intervals while the map is dragged for 3 s.
@@ -107,11 +109,14 @@ export async function runHistoryBench(cpuThrottling = Number(process.env.HISTORY
     const firstFrameMs: number[] = [];
     let markers = 0;
     for (let i = 0; i < LOADS; i++) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const f = await page.evaluate(() => window.historyBench.floor());
+      await cdp.send('HeapProfiler.collectGarbage');
       const t = await page.evaluate(() => window.historyBench.load());
       progress(`load ${i + 1} of ${LOADS}`);
-      floorMs.push(t.floorMs);
-      parseMs.push(t.parseMs);
-      modelMs.push(t.modelMs);
+      floorMs.push(f.floorMs);
+      parseMs.push(f.parseMs);
+      modelMs.push(f.modelMs);
       readMs.push(t.readMs);
       answerEndMs.push(t.answerEndMs);
       drawMs.push(t.drawMs);
