@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from './fixtures/map_fixture';
+import type { MarkerIcon } from '../src/widgets/marker_icon';
 import { screenOf, startSignedIn } from './account_steps';
 
 const DUBAI = { lat: 25.2, lng: 55.3 };
@@ -305,6 +306,100 @@ test.describe('map layer', () => {
 
     await page.evaluate(() => window.mapTest.controller.setClusterItems([], { icon: window.mapTest.clusterIcon }));
     expect(await page.evaluate(() => window.mapTest.controller.clusterGroups().length)).toBe(0);
+  });
+
+  test('a zoom step shows its groups in one drawing, their icons made beforehand, and a drag carries them along', async ({ page }) => {
+    // 80 items on a spiral round Dubai: zooming in one level splits groups into new counts.
+    const items = Array.from({ length: 80 }, (_, i) => ({
+      id: `v${i}`,
+      position: { lat: DUBAI.lat + Math.cos(i) * 0.0008 * i, lng: DUBAI.lng + Math.sin(i) * 0.0008 * i },
+    }));
+    const before = await page.evaluate(async ({ items, p }) => {
+      const t = window.mapTest;
+      const w = window as unknown as { asked: number[] };
+      w.asked = [];
+      // Icons drawn here, as the fleet map's are: no image to wait for.
+      const icons = new Map<number, MarkerIcon>();
+      const icon = (count: number): MarkerIcon => {
+        w.asked.push(count);
+        let known = icons.get(count);
+        if (!known) {
+          const canvas = document.createElement('canvas');
+          canvas.width = canvas.height = 40;
+          const ctx = canvas.getContext('2d')!;
+          ctx.fillStyle = '#00c000';
+          ctx.beginPath();
+          ctx.arc(20, 20, 20, 0, Math.PI * 2);
+          ctx.fill();
+          ctx.fillStyle = '#fff';
+          ctx.fillText(String(count), 14, 24);
+          known = { url: '', width: 40, height: 40, drawn: { canvas, ratio: 1 } };
+          icons.set(count, known);
+        }
+        return known;
+      };
+      t.controller.moveCamera(p, 11, { animate: false });
+      t.controller.setClusterItems(items, { icon, anchor: [0.5, 0.5] });
+      await t.frames();
+      // The icons of the next levels are made in background tasks: wait until a few in a row
+      // have made none.
+      for (let quiet = 0, n = w.asked.length, round = 0; quiet < 5 && round < 200; round++) {
+        await scheduler.postTask(() => undefined, { priority: 'background' });
+        quiet = w.asked.length === n ? quiet + 1 : 0;
+        n = w.asked.length;
+      }
+      return { asked: [...w.asked], groups: t.controller.clusterGroups().length };
+    }, { items, p: DUBAI });
+    expect(before.groups).toBeGreaterThan(0);
+
+    const zoomed = await page.evaluate(async (p) => {
+      const t = window.mapTest;
+      // Each drawing marks itself (the page keeps only the last such mark): every one is noted.
+      const drawings: number[] = [];
+      const mark = performance.mark.bind(performance);
+      performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+        if (name === 'map-view-clusters:drawn') drawings.push((options?.detail as { drawn: number }).drawn);
+        return mark(name, options);
+      };
+      t.controller.moveCamera(p, 12, { animate: false });
+      await t.frames();
+      performance.mark = mark;
+      return { drawings, counts: t.controller.clusterGroups().map((g) => g.count) };
+    }, DUBAI);
+    expect(zoomed.counts.reduce((a, b) => a + b, 0)).toBe(80);
+    expect(zoomed.drawings).toEqual([zoomed.counts.length]);
+    // Every count the new level shows was asked for before the zoom.
+    expect(zoomed.counts.filter((c) => !before.asked.includes(c))).toEqual([]);
+
+    // A drag well past the drawn margin, held: the groups move with the map, drawn at their new place.
+    const group = await page.evaluate(() => [...window.mapTest.controller.clusterGroups()].sort((a, b) => b.count - a.count)[0]);
+    const map = (await page.locator('.map-view').boundingBox())!;
+    await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(map.x + map.width / 2 - 25 * i, map.y + map.height / 2 + 10 * i);
+    const at = await page.evaluate((p) => window.mapTest.controller.toScreenPoint(p), group.position);
+    await expect.poll(() => page.evaluate(({ x, y }) => window.mapTest.pixel('clusters', x + 15, y), at)).toEqual([0, 192, 0, 255]);
+    await page.mouse.up();
+  });
+
+  test('a view of more groups than suit elements draws them on one canvas, tappable as before', async ({ page }) => {
+    // 150 items a few hundred metres apart: from zoom 15 on each stands alone.
+    const items = Array.from({ length: 150 }, (_, i) => ({ id: `v${i}`, position: { lat: DUBAI.lat + (i % 15) * 0.0008, lng: DUBAI.lng + Math.floor(i / 15) * 0.0008 } }));
+    await page.evaluate(async ({ items, p }) => {
+      const t = window.mapTest;
+      const w = window as unknown as { tapped: string[][] };
+      w.tapped = [];
+      t.controller.moveCamera(p, 16, { animate: false });
+      t.controller.setClusterItems(items, { icon: t.clusterIcon, anchor: [0.5, 0.5], onTap: (_g, groupItems) => w.tapped.push(groupItems.map((i) => i.id)) });
+      await t.frames();
+    }, { items, p: { lat: DUBAI.lat + 0.0056, lng: DUBAI.lng + 0.0036 } });
+    expect(await page.evaluate(() => window.mapTest.controller.clusterGroups().length)).toBe(150);
+    expect(await page.locator('canvas.map-view-clusters:visible').count()).toBe(1);
+    const at = await page.evaluate((p) => window.mapTest.controller.toScreenPoint(p), items[97].position);
+    await expect.poll(() => page.evaluate(({ x, y }) => window.mapTest.pixel('clusters', x + 10, y), at)).toEqual([0, 192, 0, 255]);
+    const map = (await page.locator('.map-view').boundingBox())!;
+    await page.mouse.click(map.x + at.x + 10, map.y + at.y);
+    expect(await page.evaluate(() => (window as unknown as { tapped: string[][] }).tapped)).toEqual([['v97']]);
   });
 
   test('info windows show service text literally and the app content as given, and follow the map', async ({ page }) => {

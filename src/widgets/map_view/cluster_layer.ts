@@ -1,15 +1,17 @@
 /**
- * Groups of items by zoom, drawn as icons on a canvas and grouped again whenever the camera
- * stops: by the built-in radius grouping (supercluster), or by the owner's own grouping.
+ * Groups of items by zoom, drawn as icons and grouped again whenever the camera stops: by the
+ * built-in radius grouping (supercluster), or by the owner's own grouping. A few dozen groups
+ * are elements of the pane, so a drag draws nothing; many more are drawn on one canvas.
  *
  * A group's icon shows its count, so each new count is a new picture to draw, and a zoom step
- * brings dozens of them at once. Once the groups are drawn the layer groups the view one level in
- * and one level out ahead of time, in background tasks, and has their icons made then, so the next zoom step only
- * places icons that already exist.
+ * brings dozens of them at once. Once the groups are shown the layer groups the view one level
+ * in and one level out ahead of time, in background tasks, and has their icons made then, so
+ * the next zoom step only places icons that already exist.
  */
 import L from 'leaflet';
 import { CanvasIconLayer, type CanvasIcon } from './canvas_icon_layer';
 import { ClusterIndex } from './cluster_index';
+import { ElementIconLayer } from './element_icon_layer';
 import type { ClusterGroup, ClusterItem, ClusterOptions, LatLngBounds, ScreenPoint } from './map_types';
 
 /** Marks the start of each grouping, for benchmarks of the built app. */
@@ -20,6 +22,12 @@ interface Drawn {
   /** The group's items, worked out only when it is tapped. */
   readonly items: () => ClusterItem[];
 }
+
+/**
+ * Up to this many groups are elements of the pane (a drag draws nothing); more are drawn on one
+ * canvas, as an element per group would hold too many pixels.
+ */
+const MAX_ELEMENTS = 100;
 
 /** How long one background task of the warm-up runs before it lets other work in. */
 const SLICE_MS = 4;
@@ -41,10 +49,12 @@ function inBackground(task: () => void): Cancel {
 }
 
 export class ClusterLayer {
-  // The groups are a few dozen icons at most: the 2D canvas draws them in well under a frame
-  // and, where the page is composited without a GPU, shows them without the read-back of the
-  // whole canvas that a WebGL canvas costs on every drawing.
+  private readonly elements: ElementIconLayer<Drawn>;
+  // Many groups (every vehicle alone from the zoom that stops grouping): the 2D canvas draws a
+  // few hundred icons in a few milliseconds and, where the page is composited without a GPU,
+  // shows them without the read-back of the whole canvas that a WebGL canvas costs.
   private readonly canvas: CanvasIconLayer<Drawn>;
+  private shownOnCanvas = false;
   private index: ClusterIndex | undefined;
   private items: readonly ClusterItem[] = [];
   private options: ClusterOptions | undefined;
@@ -55,10 +65,12 @@ export class ClusterLayer {
     private readonly map: L.Map,
     pane: string,
   ) {
+    this.elements = new ElementIconLayer<Drawn>(pane, 'map-view-clusters');
     this.canvas = new CanvasIconLayer<Drawn>(pane, 'map-view-clusters', '2d');
     // Grouped before the canvas's own camera-stop drawing, so that one drawing shows the new
     // groups instead of the old ones moved first and the new ones a frame later.
     map.on('moveend', this.regroup);
+    this.elements.addTo(map);
     this.canvas.addTo(map);
   }
 
@@ -79,7 +91,7 @@ export class ClusterLayer {
 
   /** Runs the group's tap and says whether a group was under the point. */
   tap(point: ScreenPoint): boolean {
-    const hit = this.canvas.hitTest(point);
+    const hit = (this.shownOnCanvas ? this.canvas : this.elements).hitTest(point);
     if (!hit) return false;
     this.options?.onTap?.(hit.data.group, hit.data.items());
     return true;
@@ -89,6 +101,7 @@ export class ClusterLayer {
     this.warming?.();
     this.warming = undefined;
     this.map.off('moveend', this.regroup);
+    this.elements.remove();
     this.canvas.remove();
   }
 
@@ -131,7 +144,7 @@ export class ClusterLayer {
     const zoom = this.map.getZoom();
     this.groups = this.groupsIn(this.region(), zoom);
     if (!options || this.groups.length === 0) {
-      this.canvas.setItems([]);
+      this.show([]);
       return;
     }
     const [anchorX, anchorY] = options.anchor ?? [0.5, 1];
@@ -144,13 +157,27 @@ export class ClusterLayer {
       }
       return { id: entry.group.id, position: entry.group.position, icon, anchorX, anchorY, rotation: 0, data: entry };
     });
-    this.canvas.setItems(drawn);
+    this.show(drawn);
     this.warmUp(options, zoom, new Set(icons.keys()));
   };
 
+  private show(drawn: CanvasIcon<Drawn>[]): void {
+    const onCanvas = drawn.length > MAX_ELEMENTS;
+    if (onCanvas !== this.shownOnCanvas) (onCanvas ? this.elements : this.canvas).setItems([]);
+    this.shownOnCanvas = onCanvas;
+    if (onCanvas) {
+      this.canvas.setItems(drawn);
+    } else {
+      this.elements.setItems(drawn);
+      // Placed now: a camera stop's frame is due, and it should show them.
+      this.elements.drawNow();
+    }
+  }
+
   /**
-   * Makes, in background tasks, the icons of the groups one zoom level in (also over the whole view, as
-   * a double tap anywhere in it zooms in there) and one level out. Stopped by the next grouping.
+   * Makes, in background tasks, the icons of the groups one zoom level in (also over the whole
+   * view, as a double tap anywhere in it zooms in there) and one level out, and has them ready
+   * to show as images. Stopped by the next grouping.
    */
   private warmUp(options: ClusterOptions, zoom: number, made: Set<number>): void {
     const map = this.map;
@@ -167,7 +194,7 @@ export class ClusterLayer {
       do {
         const count = counts.pop();
         if (count !== undefined) {
-          options.icon(count);
+          this.elements.prepareAhead(options.icon(count));
           continue;
         }
         const level = levels.shift();

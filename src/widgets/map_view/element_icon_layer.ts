@@ -1,0 +1,238 @@
+/**
+ * A few dozen icons as elements of a map pane. They travel with the pane, so a drag draws
+ * nothing at all, where one canvas of the drawn area is drawn again (and handed to the
+ * compositor whole) each time the drag runs off it; and at a zoom they glide to their new places
+ * at their own size, as Leaflet's markers do. Icons are not turned.
+ *
+ * An icon prepared ahead (`prepareAhead`) is shown as an image decoded beforehand: images are
+ * painted with the page, while every canvas on the page is a layer of its own that the
+ * compositor takes in separately on each frame after it appears or moves (about a millisecond
+ * apiece on a slow phone without a GPU). An icon not prepared in time is shown as a canvas (its
+ * own, or a copy of it for its second group), and prepared for its next showing. Every element
+ * holds pixels, so this suits a few dozen icons, not thousands (`CanvasIconLayer`).
+ */
+import L from 'leaflet';
+import type { MarkerIcon } from '../marker_icon';
+import type { CanvasIcon } from './canvas_icon_layer';
+import { IconImages } from './icon_images';
+import type { ScreenPoint } from './map_types';
+
+/** Sharper than this costs memory without a visible gain for small icons. */
+const MAX_PIXEL_RATIO = 2;
+
+function pixelRatio(): number {
+  return Math.min(MAX_PIXEL_RATIO, window.devicePixelRatio || 1);
+}
+
+export class ElementIconLayer<T> extends L.Layer {
+  private items: CanvasIcon<T>[] = [];
+  /** The items drawn, each with its element (an item whose image failed has none). */
+  private shown: { element: HTMLElement; item: CanvasIcon<T> }[] = [];
+  /** Copies of an icon's pixels, for the second and later groups with the same icon. */
+  private copies = new Map<CanvasImageSource, HTMLElement[]>();
+  /** By icon pixels: the same pixels as a decoded image, once ready. */
+  private readonly pictures = new Map<CanvasImageSource, { image?: HTMLImageElement }>();
+  private readonly urls: string[] = [];
+  private readonly images = new IconImages(() => this.requestDraw());
+  private frame = 0;
+
+  constructor(
+    private readonly paneName: string,
+    private readonly className: string,
+  ) {
+    super();
+  }
+
+  override onAdd(): this {
+    this.draw();
+    return this;
+  }
+
+  override onRemove(): this {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    for (const { element } of this.shown) element.remove();
+    this.shown = [];
+    this.copies.clear();
+    this.pictures.clear();
+    for (const url of this.urls.splice(0)) URL.revokeObjectURL(url);
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return {
+      zoom: this.place,
+      viewreset: this.place,
+      zoomanim: this.onAnimZoom as L.LeafletEventHandlerFn,
+    };
+  }
+
+  setItems(items: CanvasIcon<T>[]): void {
+    this.items = items;
+    this.requestDraw();
+  }
+
+  getItems(): readonly CanvasIcon<T>[] {
+    return this.items;
+  }
+
+  /** Draws now rather than at the next frame (the caller knows a frame is due). */
+  drawNow(): void {
+    this.draw();
+  }
+
+  /**
+   * Makes the icon's image ready for its first showing: the canvas's PNG is encoded and decoded
+   * by the browser away from the frame (an icon with an image address is ready as it is).
+   */
+  prepareAhead(icon: MarkerIcon): void {
+    if (!this._map) return;
+    const source = this.images.get(icon, pixelRatio());
+    if (!source || this.pictures.has(source)) return;
+    const picture: { image?: HTMLImageElement } = {};
+    this.pictures.set(source, picture);
+    if (source instanceof HTMLImageElement) {
+      picture.image = source;
+      return;
+    }
+    if (!(source instanceof HTMLCanvasElement)) return;
+    source.toBlob((blob) => {
+      if (!blob || this.pictures.get(source) !== picture) return;
+      const url = URL.createObjectURL(blob);
+      this.urls.push(url);
+      const image = new Image(source.width, source.height);
+      image.src = url;
+      image.decode().then(
+        () => {
+          picture.image = image;
+        },
+        () => undefined,
+      );
+    });
+  }
+
+  /** The topmost item whose icon covers the container point. */
+  hitTest(point: ScreenPoint): CanvasIcon<T> | undefined {
+    const map = this._map;
+    if (!map) return undefined;
+    for (let i = this.items.length - 1; i >= 0; i--) {
+      const item = this.items[i];
+      const p = map.latLngToContainerPoint(item.position);
+      const { width: w, height: h } = item.icon;
+      const dx = point.x - p.x;
+      const dy = point.y - p.y;
+      if (dx >= -item.anchorX * w && dx <= (1 - item.anchorX) * w && dy >= -item.anchorY * h && dy <= (1 - item.anchorY) * h) return item;
+    }
+    return undefined;
+  }
+
+  private requestDraw(): void {
+    if (this.frame || !this._map) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.draw();
+    });
+  }
+
+  private draw(): void {
+    const map = this._map;
+    if (!map) return;
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    const ratio = pixelRatio();
+    const { items, images } = this;
+    // One drawing once the images have come (their load asks for it), rather than some icons
+    // now and the rest a moment later.
+    for (const item of items) if (!images.get(item.icon, ratio) && images.loading(item.icon)) return;
+
+    // An icon's own image or canvas is the element of its first group, so showing a group
+    // copies no pixels; a copy is made only for a second group with the same icon, and kept.
+    const pane = map.getPane(this.paneName)!;
+    const next: { element: HTMLElement; item: CanvasIcon<T> }[] = [];
+    const used = new Map<CanvasImageSource, number>();
+    const copies = new Map<CanvasImageSource, HTMLElement[]>();
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      const { icon } = item;
+      const source = images.get(icon, ratio);
+      if (!source) continue;
+      this.prepareAhead(icon);
+      const picture = this.pictures.get(source)?.image;
+      const own = picture ?? source;
+      const n = used.get(source) ?? 0;
+      used.set(source, n + 1);
+      let element: HTMLElement;
+      // (Shown by another map already, the icon's own element stays there.)
+      if (n === 0 && (own instanceof HTMLCanvasElement || own instanceof HTMLImageElement) && (!own.isConnected || own.parentElement === pane)) {
+        element = own;
+      } else {
+        const kept = copies.get(source) ?? [];
+        copies.set(source, kept);
+        const earlier = this.copies.get(source)?.[kept.length];
+        const copy = earlier && (!picture || earlier instanceof HTMLImageElement) ? earlier : picture ? (picture.cloneNode() as HTMLImageElement) : copyOf(source);
+        kept.push(copy);
+        element = copy;
+      }
+      this.prepare(element, icon.width, icon.height);
+      // Later items above earlier ones, as a canvas would draw them.
+      element.style.zIndex = String(i);
+      if (element.parentElement !== pane) pane.appendChild(element);
+      next.push({ element, item });
+    }
+    const keep = new Set(next.map((n) => n.element));
+    for (const { element } of this.shown) if (!keep.has(element)) element.remove();
+    this.copies = copies;
+    const drawn = next.length;
+    this.shown = next;
+    this.place();
+    // A user-timing mark per drawing (the last one only), so a benchmark of the built app can
+    // tell when the map shows what it was given.
+    const mark = `${this.className}:drawn`;
+    performance.clearMarks(mark);
+    performance.mark(mark, { detail: { drawn, items: items.length } });
+  }
+
+  private prepare(element: HTMLElement, width: number, height: number): void {
+    element.classList.add('leaflet-zoom-animated', this.className);
+    const style = element.style;
+    // Taps are hit-tested by the map view, so an icon never takes a pointer event itself.
+    style.pointerEvents = 'none';
+    style.position = 'absolute';
+    style.left = '0';
+    style.top = '0';
+    style.width = `${width}px`;
+    style.height = `${height}px`;
+  }
+
+  /** Puts each element's anchor on its item's position, for the camera as it is. */
+  private readonly place = (): void => {
+    const map = this._map;
+    if (map) this.placeAt((item) => map.latLngToLayerPoint(item.position));
+  };
+
+  /** Moves the elements to where they will be at the zoom's end; their CSS transition runs it. */
+  private readonly onAnimZoom = (e: L.ZoomAnimEvent): void => {
+    const map = this._map as L.Map & { _latLngToNewLayerPoint(latLng: L.LatLngExpression, zoom: number, center: L.LatLng): L.Point };
+    this.placeAt((item) => map._latLngToNewLayerPoint(item.position, e.zoom, e.center));
+  };
+
+  private placeAt(layerPoint: (item: CanvasIcon<T>) => L.Point): void {
+    for (const { element, item } of this.shown) {
+      const p = layerPoint(item);
+      const { width: w, height: h } = item.icon;
+      L.DomUtil.setPosition(element, L.point(Math.round(p.x - item.anchorX * w), Math.round(p.y - item.anchorY * h)));
+    }
+  }
+}
+
+/** A canvas holding a copy of `source`, the icon's pixels. */
+function copyOf(source: CanvasImageSource): HTMLCanvasElement {
+  const { width, height } = source as HTMLCanvasElement | HTMLImageElement;
+  const copy = document.createElement('canvas');
+  copy.width = width || 1;
+  copy.height = height || 1;
+  // Kept in memory, as it is drawn once and shown for a while: where the page is composited
+  // without a GPU, a GPU canvas would be read back.
+  copy.getContext('2d', { willReadFrequently: true })!.drawImage(source, 0, 0);
+  return copy;
+}
