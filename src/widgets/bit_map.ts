@@ -15,6 +15,7 @@ import { markerColourOf } from '../utils/vehicle_state';
 import { screenHeight } from '../utils/screen_size';
 import { browserImageCodec, type ImageCodec } from './image_codec';
 import { defaultMarkerIcon, type MarkerIcon } from './marker_icon';
+import { opaqueBoxOf } from './map_view/icon_cover';
 
 type Colour = 'green' | 'red' | 'yellow' | 'black';
 type VehicleFamily = 'car' | 'bike' | 'bus' | 'heavy' | 'person';
@@ -162,6 +163,9 @@ async function heldIcon(path: string, width: number): Promise<MarkerIcon> {
   const ratio = codec.pixelRatio();
   const drawn = await codec.draw(path, Math.max(1, Math.round(logicalWidth * ratio)));
   const { canvas } = drawn;
+  // Read now, ahead of the map: a fleet map's first drawing leaves out the markers that others
+  // cover by their opaque middles.
+  opaqueBoxOf(canvas);
   let url: string | undefined;
   return Object.freeze({
     get url() {

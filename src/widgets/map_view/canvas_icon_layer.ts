@@ -10,6 +10,7 @@
 import L from 'leaflet';
 import type { MarkerIcon } from '../marker_icon';
 import { areaAroundView, followZoom, viewLeavesArea } from './drawn_area';
+import { IconCover, opaqueBoxOf } from './icon_cover';
 import { IconImages } from './icon_images';
 import { Canvas2dIconRenderer, type IconRenderer, type Strip } from './icon_renderer';
 import type { LatLng, ScreenPoint } from './map_types';
@@ -78,6 +79,9 @@ export class CanvasIconLayer<T> extends L.Layer {
   private changed = true;
   private frame = 0;
   private drawnEmpty = false;
+  /** The items a drawing puts in its frame, kept between drawings to spare the allocation. */
+  private readonly inFrame: { item: CanvasIcon<T>; image: CanvasImageSource; x: number; y: number }[] = [];
+  private readonly cover = new IconCover();
 
   constructor(
     private readonly paneName: string,
@@ -215,13 +219,13 @@ export class CanvasIconLayer<T> extends L.Layer {
     this.setDrawn(map, min, full, ratio);
     this.changed = false;
     renderer.begin(full.x, full.y, ratio);
-    const drawn = this.drawItems(map, renderer, min, full, ratio);
+    const { drawn, hidden } = this.drawItems(map, renderer, min, full, ratio);
     renderer.end();
     // A user-timing mark per drawing (the last one only), so a benchmark of the built app can
     // tell when the map shows what it was given.
     const mark = `${this.className}:drawn`;
     performance.clearMarks(mark);
-    performance.mark(mark, { detail: { drawn, items: this.items.length } });
+    performance.mark(mark, { detail: { drawn, hidden, items: this.items.length } });
   };
 
   private imagesLoading(ratio: number): boolean {
@@ -246,16 +250,18 @@ export class CanvasIconLayer<T> extends L.Layer {
 
   /**
    * Adds the items that reach into the canvas (or into `strips` of it) to the frame; returns how
-   * many were drawn.
+   * many were drawn. A whole frame leaves out the items that later ones hide entirely (see
+   * ./icon_cover): they count as drawn, as the frame is the same without them, and as `hidden`.
    */
-  private drawItems(map: L.Map, renderer: IconRenderer, min: L.Point, full: L.Point, ratio: number, strips?: readonly Strip[]): number {
+  private drawItems(map: L.Map, renderer: IconRenderer, min: L.Point, full: L.Point, ratio: number, strips?: readonly Strip[]): { drawn: number; hidden: number } {
     // Canvas coordinates of a world pixel: world - pixel origin (layer point) - canvas corner.
     const scale = map.options.crs!.scale(map.getZoom());
     const origin = map.getPixelOrigin();
     const offX = -origin.x - min.x;
     const offY = -origin.y - min.y;
     const { items, unit } = this;
-    let drawn = 0;
+    const inFrame = this.inFrame;
+    inFrame.length = 0;
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
       this.project(i);
@@ -266,12 +272,23 @@ export class CanvasIconLayer<T> extends L.Layer {
       if (x < -reach || y < -reach || x > full.x + reach || y > full.y + reach) continue;
       if (strips && !strips.some((s) => x + reach > s.x && x - reach < s.x + s.width && y + reach > s.y && y - reach < s.y + s.height)) continue;
       const image = this.images.get(item.icon, ratio);
-      if (image) {
-        renderer.add(image, w, h, item.anchorX, item.anchorY, x, y, item.rotation);
-        drawn++;
-      }
+      if (image) inFrame.push({ item, image, x, y });
     }
-    return drawn;
+    // Topmost first, each hidden item is dropped; the others are drawn in their own order.
+    let shown = inFrame;
+    if (!strips) {
+      this.cover.reset(full.x, full.y);
+      shown = [];
+      for (let k = inFrame.length - 1; k >= 0; k--) {
+        const { item, image, x, y } = inFrame[k];
+        if (!this.cover.hides(x, y, item.icon.width, item.icon.height, item.anchorX, item.anchorY, item.rotation, opaqueBoxOf(image))) shown.push(inFrame[k]);
+      }
+      shown.reverse();
+    }
+    for (const { item, image, x, y } of shown) renderer.add(image, item.icon.width, item.icon.height, item.anchorX, item.anchorY, x, y, item.rotation);
+    const counts = { drawn: inFrame.length, hidden: inFrame.length - shown.length };
+    inFrame.length = 0;
+    return counts;
   }
 
   /**
