@@ -402,6 +402,45 @@ test.describe('map layer', () => {
     expect(await page.evaluate(() => (window as unknown as { tapped: string[][] }).tapped)).toEqual([['v97']]);
   });
 
+  test('label bubbles moved by a held drag stay painted, and those it brings in are painted', async ({ page }) => {
+    // At zoom 12 a pixel is 360 / 2^20 degrees of longitude: `near` sits 80 pixels right of the
+    // centre, `far` 360 (beyond the drawn margin of a quarter of the 400-pixel view).
+    const perPixel = 360 / 2 ** 20;
+    const labels = [
+      { id: 'near', position: { lat: DUBAI.lat, lng: DUBAI.lng + 80 * perPixel }, text: 'A' },
+      { id: 'far', position: { lat: DUBAI.lat, lng: DUBAI.lng + 360 * perPixel }, text: 'B' },
+    ];
+    await page.evaluate(async ({ labels, p }) => {
+      const t = window.mapTest;
+      t.controller.moveCamera(p, 12, { animate: false });
+      t.controller.setLabels(labels, { width: 100, height: 30, gap: 10 });
+      await t.frames();
+    }, { labels, p: DUBAI });
+    // A bubble's white body, left of its centred text: 46 pixels left of and 25 above its position.
+    const body = (id: string) =>
+      page.evaluate((position) => {
+        const t = window.mapTest;
+        const at = t.controller.toScreenPoint(position);
+        return t.pixel('labels', at.x - 46, at.y - 25);
+      }, labels.find((l) => l.id === id)!.position);
+    await expect.poll(() => body('near')).toEqual([255, 255, 255, 255]);
+
+    const map = (await page.locator('.map-view').boundingBox())!;
+    await page.mouse.move(map.x + 300, map.y + 300);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(map.x + 300 - 20 * i, map.y + 300);
+    await expect.poll(() => Promise.all([body('near'), body('far')])).toEqual([
+      [255, 255, 255, 255],
+      [255, 255, 255, 255],
+    ]);
+    await page.mouse.up();
+    await page.evaluate(() => window.mapTest.frames());
+    expect(await Promise.all([body('near'), body('far')])).toEqual([
+      [255, 255, 255, 255],
+      [255, 255, 255, 255],
+    ]);
+  });
+
   test('info windows show service text literally and the app content as given, and follow the map', async ({ page }) => {
     await page.evaluate((p) => {
       const t = window.mapTest;

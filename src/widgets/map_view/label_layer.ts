@@ -9,6 +9,7 @@
  */
 import L from 'leaflet';
 import { areaAroundView, followZoom, viewLeavesArea } from './drawn_area';
+import type { Strip } from './icon_renderer';
 import { cutToWidth } from './label_text';
 import type { LabelStyle, LatLng, MapLabel } from './map_types';
 
@@ -35,6 +36,9 @@ export class LabelLayer extends L.Layer {
   private drawnZoom = 0;
   private drawnMin = L.point(0, 0);
   private drawnMax = L.point(0, 0);
+  private drawnOrigin = L.point(0, 0);
+  /** 0 until the bubbles are drawn (and again once they must all be drawn anew). */
+  private drawnRatio = 0;
   private frame = 0;
 
   override onAdd(map: L.Map): this {
@@ -61,7 +65,7 @@ export class LabelLayer extends L.Layer {
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
     return {
       viewreset: this.redraw,
-      moveend: this.redraw,
+      moveend: this.onMoveEnd,
       resize: this.redraw,
       move: this.onMove,
       zoom: this.onZoom,
@@ -176,15 +180,12 @@ export class LabelLayer extends L.Layer {
     }
     const empty = this.entries.size === 0;
     canvas.style.display = empty ? 'none' : '';
+    this.drawnRatio = 0;
     if (empty) return;
 
     const { min, full } = areaAroundView(map);
-    this.drawnMin = min;
-    this.drawnMax = min.add(full);
-    this.drawnCenter = map.getCenter();
-    this.drawnZoom = map.getZoom();
-    L.DomUtil.setPosition(canvas, min);
     const ratio = Math.min(MAX_PIXEL_RATIO, window.devicePixelRatio || 1);
+    this.setDrawn(map, canvas, min, full, ratio);
     const w = Math.round(full.x * ratio);
     const h = Math.round(full.y * ratio);
     if (canvas.width !== w || canvas.height !== h) {
@@ -193,18 +194,88 @@ export class LabelLayer extends L.Layer {
       canvas.style.width = `${full.x}px`;
       canvas.style.height = `${full.y}px`;
     }
-    // A canvas kept in memory, not on the GPU: where the GPU is emulated (or absent) the page
-    // would otherwise copy the whole canvas back for every frame that shows a change.
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    const ctx = this.context();
     if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, full.x, full.y);
+    this.paint(ctx, map, min, full, ratio);
+  };
 
+  /**
+   * A canvas kept in memory, not on the GPU: where the GPU is emulated (or absent) the page
+   * would otherwise copy the whole canvas back for every frame that shows a change.
+   */
+  private context(): CanvasRenderingContext2D | null {
+    return this.canvas?.getContext('2d', { willReadFrequently: true }) ?? null;
+  }
+
+  private setDrawn(map: L.Map, canvas: HTMLCanvasElement, min: L.Point, full: L.Point, ratio: number): void {
+    this.drawnMin = min;
+    this.drawnMax = min.add(full);
+    this.drawnCenter = map.getCenter();
+    this.drawnZoom = map.getZoom();
+    this.drawnOrigin = map.getPixelOrigin();
+    this.drawnRatio = ratio;
+    L.DomUtil.setPosition(canvas, min);
+  }
+
+  /**
+   * After a pan at the same zoom with the same bubbles: moves the drawn pixels along and paints
+   * only the strips the pan uncovered (thousands of bubbles cost hundreds of milliseconds to
+   * paint on a slow phone, a strip of them a fraction of that). False when all must be drawn.
+   */
+  private shift(): boolean {
+    const map = this._map;
+    const canvas = this.canvas;
+    if (!map || !canvas || this.frame || this.drawnRatio === 0) return false;
+    const { min, full } = areaAroundView(map);
+    const ratio = Math.min(MAX_PIXEL_RATIO, window.devicePixelRatio || 1);
+    if (
+      map.getZoom() !== this.drawnZoom ||
+      ratio !== this.drawnRatio ||
+      !full.equals(this.drawnMax.subtract(this.drawnMin)) ||
+      !map.getPixelOrigin().equals(this.drawnOrigin)
+    ) {
+      return false;
+    }
+    const dx = min.x - this.drawnMin.x;
+    const dy = min.y - this.drawnMin.y;
+    if (Math.abs(dx) >= full.x || Math.abs(dy) >= full.y) return false;
+    if (dx === 0 && dy === 0) return true;
+    const ctx = this.context();
+    if (!ctx) return false;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // A canvas drawn onto itself is copied first, so the overlap is safe.
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(canvas, -dx * ratio, -dy * ratio);
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const strips: Strip[] = [];
+    if (dx !== 0) strips.push({ x: dx > 0 ? full.x - dx : 0, y: 0, width: Math.abs(dx), height: full.y });
+    if (dy !== 0) strips.push({ x: 0, y: dy > 0 ? full.y - dy : 0, width: full.x, height: Math.abs(dy) });
+    ctx.save();
+    ctx.beginPath();
+    for (const strip of strips) {
+      ctx.clearRect(strip.x, strip.y, strip.width, strip.height);
+      ctx.rect(strip.x, strip.y, strip.width, strip.height);
+    }
+    ctx.clip();
+    this.setDrawn(map, canvas, min, full, ratio);
+    this.paint(ctx, map, min, full, ratio, strips);
+    ctx.restore();
+    return true;
+  }
+
+  /** Paints the bubbles reaching into the canvas (or into `strips` of it), whose corner is at layer point `min`. */
+  private paint(ctx: CanvasRenderingContext2D, map: L.Map, min: L.Point, full: L.Point, ratio: number, strips?: readonly Strip[]): void {
     const { width, height, gap } = this.style;
     const font = this.font();
     ctx.font = font;
     const maxText = width - 2 * TEXT_INSET;
     const widths = this.textWidths(ctx, font);
+    const bw = width + 2;
+    const tip = Math.min(TIP, gap);
+    const bh = height + tip + 2;
     // Where each bubble's tip is, in canvas pixels; those far outside are skipped.
     const xs: number[] = [];
     const ys: number[] = [];
@@ -214,6 +285,11 @@ export class LabelLayer extends L.Layer {
       const x = p.x - min.x;
       const y = p.y - min.y;
       if (x < -width || x > full.x + width || y < 0 || y > full.y + height + gap) continue;
+      if (strips) {
+        const left = x - bw / 2;
+        const top = y - gap - height - 1;
+        if (!strips.some((s) => left + bw > s.x && left < s.x + s.width && top + bh > s.y && top < s.y + s.height)) continue;
+      }
       if (entry.cutFor !== font) {
         entry.shown = cutToWidth(widths, entry.label.text, maxText);
         entry.cutFor = font;
@@ -227,10 +303,8 @@ export class LabelLayer extends L.Layer {
     // Bubbles are painted from the topmost (the last) down, each beneath what is already there,
     // and one wholly covered by bubbles above it is not painted at all: at the fleet's zoom
     // thousands of bubbles lie on top of each other, and painting them all would cost seconds.
+    // (In a strip, what lies outside it is kept as drawn, so beneath-painting stays right.)
     const bubble = this.bubbleImage(ratio);
-    const bw = width + 2;
-    const tip = Math.min(TIP, gap);
-    const bh = height + tip + 2;
     const cover = new CoverGrid(full.x, full.y);
     ctx.globalCompositeOperation = 'destination-over';
     ctx.fillStyle = '#000';
@@ -252,14 +326,18 @@ export class LabelLayer extends L.Layer {
     ctx.globalCompositeOperation = 'source-over';
 
     performance.clearMarks(DRAWN_MARK);
-    performance.mark(DRAWN_MARK, { detail: { drawn: drawn.length, painted, items: this.entries.size } });
+    performance.mark(DRAWN_MARK, { detail: { drawn: drawn.length, painted, items: this.entries.size, strips: strips?.length ?? 0 } });
+  }
+
+  private readonly onMoveEnd = (): void => {
+    if (!this.shift()) this.redraw();
   };
 
   /** While the user drags past the drawn area, draw again around the new view. */
   private readonly onMove = (): void => {
     const map = this._map;
     if (!map || map.getZoom() !== this.drawnZoom || this.entries.size === 0) return;
-    if (viewLeavesArea(map, this.drawnMin, this.drawnMax)) this.redraw();
+    if (viewLeavesArea(map, this.drawnMin, this.drawnMax) && !this.shift()) this.redraw();
   };
 
   private readonly onZoom = (): void => {
