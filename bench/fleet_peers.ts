@@ -8,9 +8,10 @@
  *   drew its markers (Leaflet: `addLayers` returned; maplibre: the first render with the source
  *   loaded and groups on the canvas);
  * - zoom step: a double tap's zoom of one level (a dblclick sent to the map, as for the app); from
- *   the camera's stop (Leaflet `zoomend`, maplibre `moveend`) to the end of the frame after every
- *   group is drawn (markercluster without its animation draws them in `zoomend`; maplibre: the
- *   first render with the source loaded), and the longest frame from the tap to that frame;
+ *   the camera's stop (Leaflet `zoomend`, read before markercluster's own handler regroups;
+ *   maplibre `moveend`) to the end of the frame after every group is drawn (markercluster
+ *   without its animation draws them in `zoomend`; maplibre: the first render with the source
+ *   loaded), and the longest frame from the tap to that frame;
  * - panning: the same three-second drag as the app's.
  */
 import { join } from 'node:path';

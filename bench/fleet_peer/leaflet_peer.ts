@@ -9,6 +9,13 @@ const vehicleIcon = L.divIcon({ className: 'peer-vehicle', iconSize: [16, 16], h
 export function makeMap(element: HTMLElement, tiles: string): PeerMap {
   const map = L.map(element, { maxZoom: 20, zoomControl: false }).setView([25.2, 55.27], 10);
   if (tiles) L.tileLayer(tiles, { maxZoom: 20, maxNativeZoom: 19 }).addTo(map);
+  // The camera's stop, read before leaflet.markercluster regroups in its own zoomend handler:
+  // Leaflet calls a type's handlers in the order they were added, and this one comes first, so
+  // the grouping is inside the figure, as the app's own grouping is inside its figure.
+  let stoppedAt = 0;
+  map.on('zoomend', () => {
+    stoppedAt = performance.now();
+  });
   // No cluster animation: groups are drawn at the camera's stop, as the app draws them.
   const group = new MarkerClusterGroup({ maxClusterRadius: 60, animate: false, showCoverageOnHover: false });
   // The package's own types describe Leaflet 2's classes; at run time it works with 1.9.
@@ -22,7 +29,7 @@ export function makeMap(element: HTMLElement, tiles: string): PeerMap {
     },
     zoomIn() {
       return new Promise((done) => {
-        map.once('zoomend', () => done(performance.now()));
+        map.once('zoomend', () => done(stoppedAt));
         const box = element.getBoundingClientRect();
         element.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, cancelable: true, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 }));
       });
