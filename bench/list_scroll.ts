@@ -5,8 +5,10 @@
  * 4x CPU throttling.
  *
  * One run: the pointer moves onto the title bar (off the list, so no row is hovered), the list
- * goes back to its top and settles, then it is scrolled 120 px a frame for 240 frames from a
- * requestAnimationFrame callback. A frame's end is `performance.now()` in a task posted from
+ * jumps to where the run starts and settles, then it is scrolled 120 px a frame for 240 frames
+ * from a requestAnimationFrame callback. Each run starts where the one before ended, so every run
+ * draws rows for the first time, as a user scrolling down a list does: a row drawn before has
+ * been measured already, and scrolling past it again costs less. A frame's end is `performance.now()` in a task posted from
  * that callback, which runs once the frame's style, layout, paint and the list's own redraw are
  * done; a frame's length is the time between two ends. Runs alternate app and yardstick, so a
  * busy moment of the machine falls on both; the table gives the medians over the runs with their
@@ -57,14 +59,14 @@ export async function showPeerRows(peer: Page, rows: string[][], estimate: numbe
 }
 
 /** One run on `page`'s scroller at `selector`: frame lengths from frame end to frame end. */
-async function scrollOnce(page: Page, selector: string): Promise<ScrollRun> {
+async function scrollOnce(page: Page, selector: string, from: number): Promise<ScrollRun> {
   await page.bringToFront();
   await page.mouse.move(195, 20);
   const frameMs = await page.evaluate(
-    async ({ selector, frames, step }) => {
+    async ({ selector, frames, step, from }) => {
       const list = document.querySelector<HTMLElement>(selector)!;
       const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
-      list.scrollTop = 0;
+      list.scrollTop = from;
       for (let i = 0; i < 10; i++) await frame();
       const channel = new MessageChannel();
       const ends: number[] = [];
@@ -83,7 +85,7 @@ async function scrollOnce(page: Page, selector: string): Promise<ScrollRun> {
       channel.port1.close();
       return ends.slice(1).map((end, i) => end - ends[i]);
     },
-    { selector, frames: SCROLL_FRAMES, step: SCROLL_STEP_PX },
+    { selector, frames: SCROLL_FRAMES, step: SCROLL_STEP_PX, from },
   );
   return { fps: 1000 / median(frameMs), longestMs: Math.max(...frameMs) };
 }
@@ -92,8 +94,9 @@ async function scrollOnce(page: Page, selector: string): Promise<ScrollRun> {
 export async function scrollBeside(app: Page, appSelector: string, peer: Page, peerRows: number): Promise<ScrollFigures> {
   const figures: ScrollFigures = { app: [], peer: [], peerRows, load: [loadavg()[0], 0] };
   for (let i = 0; i < SCROLL_RUNS; i++) {
-    figures.app.push(await scrollOnce(app, appSelector));
-    figures.peer.push(await scrollOnce(peer, '.peer-list'));
+    const from = i * SCROLL_FRAMES * SCROLL_STEP_PX;
+    figures.app.push(await scrollOnce(app, appSelector, from));
+    figures.peer.push(await scrollOnce(peer, '.peer-list', from));
   }
   await app.bringToFront();
   figures.load[1] = loadavg()[0];
