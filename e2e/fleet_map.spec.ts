@@ -61,6 +61,27 @@ test('the status tabs show the answer’s counts and switch the title and the ma
   await expect.poll(() => fleetState<number>(page, 'c.vehicleMarkers.length')).toBe(s.parkedVehicles);
 });
 
+test('opens its map at the fleet: every tile it asks for is of the zoom it shows', async ({ page }) => {
+  // The map stands while the fleet loads; one that showed the world until the answer and then
+  // jumped to the fleet would have asked for, and dropped, the world's tiles.
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (/\/tiles\/\d+\/\d+\/\d+\.png$/.test(r.url())) asked.push(new URL(r.url()).pathname);
+  });
+  const answer = (await openFleet(page))!;
+  await expect.poll(() => fleetState<number>(page, 'c.vehicleMarkers.length')).toBe(answer.data.vehicles.length);
+  const map = fleetScreen(page).locator('.leaflet-container');
+  const tilesShown = () => map.evaluate((el) => [...el.querySelectorAll('img.leaflet-tile')].map((t) => new URL((t as HTMLImageElement).src).pathname));
+  const zoomOf = (path: string) => Number(/\/tiles\/(\d+)\//.exec(path)![1]);
+  await expect.poll(async () => (await tilesShown()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  // Settled: nothing more is on its way.
+  await page.waitForTimeout(1000);
+  const shownZooms = new Set((await tilesShown()).map(zoomOf));
+  expect(shownZooms.size).toBe(1);
+  expect(asked.filter((path) => !shownZooms.has(zoomOf(path)))).toEqual([]);
+  expect([...shownZooms][0]).toBeGreaterThan(0);
+});
+
 test('label bubbles: one per vehicle of the tab, hidden by a tap on the map, and switched off', async ({ page }) => {
   const answer = (await openFleet(page))!;
   const screen = fleetScreen(page);
@@ -238,6 +259,9 @@ for (const [name, fault] of [
     await expect(page.getByTestId('message-region').or(page.getByTestId('top-message-region')).getByText(/./).first()).toBeVisible();
     // A delayed load outlives the first timed refresh (10 s), whose answer then fills the tabs.
     if (fault.kind !== 'delay') await expect(screen.getByTestId('fleet-tab-0')).toHaveAccessibleName(/: 0$/);
+    // A map waiting for the fleet to place it still gets its tiles when the load fails (a
+    // delayed one, when it times out).
+    await expect(screen.locator('img.leaflet-tile').first()).toBeAttached({ timeout: fault.kind === 'delay' ? 30_000 : undefined });
     await screen.getByRole('button', { name: 'Search vehicles' }).click();
     await expect(screenOf(page, 'SelectVehicleScreen')).toBeVisible();
     // Not asked again on its own: the next call is the timed refresh, a period later.

@@ -29,7 +29,7 @@ import { getBitmap } from '../../widgets/bit_map';
 import type { MarkerIcon } from '../../widgets/marker_icon';
 import { initialCamera } from '../../widgets/initial_camera';
 import { geohashClusters, type GeohashClusterSettings } from '../../widgets/map_view/geohash_clusters';
-import type { ClusterGroup, ClusterItem, LatLng, LatLngBounds, MapController, MapLabel, MapMarker, OpeningCamera } from '../../widgets/map_view/map_types';
+import type { ClusterGroup, ClusterItem, LatLng, LatLngBounds, MapController, MapLabel, MapMarker, OpeningView } from '../../widgets/map_view/map_types';
 import { boundsOf, normalizeLatLng } from '../../widgets/map_view/geo';
 import { GroupWiseController } from '../common_screens/filter_vehicle_screen/group_wise_controller';
 import { Routes } from '../routes';
@@ -274,10 +274,17 @@ export class LiveTrackingController {
     this.markedVehicles = this.allVehicles;
     // The map has just appeared: it opens on the fleet rather than flying there from the world view.
     this.fitCamera(this.allVehicles, FIT_PADDING, false);
+    // A map made before the answer waits for its camera to fetch tiles; a fleet without a
+    // position (or a failed load) opens it where maps start.
+    if (!boundsOf(positionsOf(this.allVehicles))) this.googleMapController?.moveCamera(initialCamera, initialCamera.zoom, { animate: false });
   }
 
-  /** The fleet's fit, for a map created once the vehicles are in hand. */
-  openingCamera(): OpeningCamera | undefined {
+  /**
+   * The fleet's fit for a map created once the vehicles are in hand; pending while the first
+   * load runs, so the map fetches no tile before it knows where the fleet is.
+   */
+  openingCamera(): OpeningView {
+    if (!this.firstLoadDone) return 'pending';
     const bounds = boundsOf(positionsOf(this.allVehicles));
     return bounds && { bounds, padding: FIT_PADDING };
   }

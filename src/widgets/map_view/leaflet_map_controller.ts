@@ -30,6 +30,7 @@ import type {
   MapPolyline,
   MapType,
   OpeningCamera,
+  OpeningView,
   ScreenPoint,
   TileSettings,
 } from './map_types';
@@ -74,8 +75,11 @@ export class LeafletMapController implements MapController {
   private readonly handlers: L.LeafletEventHandlerFnMap;
   /** A camera move (animated, or a drag) is under way. */
   private moving = false;
+  /** Opened with its camera pending, and no camera move has come yet (see `OpeningView`). */
+  private tilesPending: boolean;
 
-  constructor(container: HTMLElement, tiles: TileSettings, events: () => MapEvents, opening?: OpeningCamera) {
+  constructor(container: HTMLElement, tiles: TileSettings, events: () => MapEvents, opening?: OpeningView) {
+    this.tilesPending = opening === 'pending';
     this.map = L.map(container, {
       zoomControl: false,
       attributionControl: false,
@@ -89,8 +93,10 @@ export class LeafletMapController implements MapController {
     });
     // The camera stands where the owner wants it before the tile layer is added: a map that
     // opened elsewhere and then moved would fetch, and drop, the tiles of every zoom on the way.
-    this.openAt(opening);
-    this.tiles = new TileLayers(this.map, tiles, (layer) => events().onLayerUnavailable?.(layer));
+    // A pending camera stands at the initial one with no tiles: the layers below are made now
+    // (their canvases, the WebGL context) while the owner's data is on its way.
+    this.openAt(opening === 'pending' ? undefined : opening);
+    this.tiles = new TileLayers(this.map, tiles, (layer) => events().onLayerUnavailable?.(layer), opening !== 'pending');
     this.polylines = new PolylineLayer(this.map);
     this.markers.addTo(this.map);
     this.clusters = new ClusterLayer(this.map, 'markerPane');
@@ -254,6 +260,7 @@ export class LeafletMapController implements MapController {
   moveCamera(target: LatLng, zoom: number, options?: CameraMoveOptions): void {
     if (this.destroyed) return;
     const p = normalizeLatLng(target);
+    if (this.openPending(L.latLng(p.lat, p.lng), zoom)) return;
     if (this.showsAlready(L.latLng(p.lat, p.lng), zoom)) return;
     if (options?.animate === false) this.map.setView([p.lat, p.lng], zoom, { animate: false });
     else this.map.flyTo([p.lat, p.lng], zoom, { duration: CAMERA_SECONDS });
@@ -266,9 +273,22 @@ export class LeafletMapController implements MapController {
     const target = L.latLngBounds([box.southWest.lat, box.southWest.lng], [box.northEast.lat, box.northEast.lng]);
     const fit = { padding: L.point(padding, padding), maxZoom: MAX_ZOOM };
     const view = this.boundsView(target, padding);
+    if (this.openPending(view.center, view.zoom)) return;
     if (this.showsAlready(view.center, view.zoom)) return;
     if (options?.animate === false) this.map.fitBounds(target, { ...fit, animate: false });
     else this.map.flyToBounds(target, { ...fit, duration: CAMERA_SECONDS });
+  }
+
+  /**
+   * True once, at the first camera move of a map opened with its camera pending: the move is
+   * made at once, and the tiles of where it ends are the first ones asked for.
+   */
+  private openPending(center: L.LatLng, zoom: number): boolean {
+    if (!this.tilesPending) return false;
+    this.tilesPending = false;
+    if (Number.isFinite(zoom)) this.map.setView(center, zoom, { animate: false });
+    this.tiles.start();
+    return true;
   }
 
   /**

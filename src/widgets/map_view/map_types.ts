@@ -152,6 +152,14 @@ export interface TileSettings {
  */
 export type OpeningCamera = { readonly target: LatLng; readonly zoom: number } | { readonly bounds: LatLngBounds | readonly LatLng[]; readonly padding: number };
 
+/**
+ * What a map view's owner says of where it opens: a camera, the app's initial one (undefined),
+ * or `'pending'` while the data that places it is still on its way. A pending map stands, with
+ * its layers, but asks for no tile until the owner's first camera move (`moveCamera`,
+ * `fitBounds`) says where it is, so it fetches only the tiles it shows.
+ */
+export type OpeningView = OpeningCamera | 'pending' | undefined;
+
 export interface CameraMoveOptions {
   /** Animated by default. */
   readonly animate?: boolean;

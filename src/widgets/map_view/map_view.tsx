@@ -9,7 +9,7 @@ import './map_view.css';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { AppConfig } from '../../utils/config';
 import { LeafletMapController, type MapEvents } from './leaflet_map_controller';
-import type { LatLng, MapCamera, MapController, MapLayerKind, OpeningCamera, TileSettings } from './map_types';
+import type { LatLng, MapCamera, MapController, MapLayerKind, OpeningView, TileSettings } from './map_types';
 
 export interface MapViewProps {
   /** Called once the map exists (again after a remount, with a new controller). */
@@ -26,9 +26,10 @@ export interface MapViewProps {
   tiles?: Partial<TileSettings>;
   /**
    * Where the map opens, read once when it is created (the map's code can arrive after the
-   * owner's data). Left out, or undefined: the app's initial camera.
+   * owner's data). Left out, or undefined: the app's initial camera; `'pending'`: no tiles until
+   * the owner's first camera move.
    */
-  camera?(): OpeningCamera | undefined;
+  camera?(): OpeningView;
   className?: string;
   style?: CSSProperties;
 }

@@ -18,16 +18,27 @@ export class TileLayers {
   private readonly traffic: L.TileLayer | undefined;
   private mapType: MapType = 'normal';
   private trafficShown = false;
+  private started = false;
 
   constructor(
     private readonly map: L.Map,
     settings: TileSettings,
     private readonly onUnavailable: (layer: MapLayerKind) => void,
+    start = true,
   ) {
     this.normal = tiles(settings.normal, 1);
     this.satellite = tiles(settings.satellite, 1);
     this.traffic = tiles(settings.traffic, 2);
-    this.normal?.addTo(map);
+    if (start) this.start();
+  }
+
+  /** Adds the layers chosen so far (once); until then the map asks for no tile. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const useSatellite = this.mapType === 'satellite' && this.satellite !== undefined;
+    this.swap(useSatellite ? this.satellite : this.normal, true);
+    if (this.trafficShown) this.swap(this.traffic, true);
   }
 
   getMapType(): MapType {
@@ -56,7 +67,7 @@ export class TileLayers {
   }
 
   private swap(layer: L.TileLayer | undefined, on: boolean): void {
-    if (!layer) return;
+    if (!layer || !this.started) return;
     if (on && !this.map.hasLayer(layer)) layer.addTo(this.map);
     if (!on && this.map.hasLayer(layer)) layer.remove();
   }
