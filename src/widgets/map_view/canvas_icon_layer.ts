@@ -5,11 +5,14 @@
  * is larger than the view (by `DRAW_MARGIN` on each side) and travels with the map pane while the
  * user drags, so a drag needs no redraw until it runs off the drawn area. A pan at the same zoom
  * with nothing else changed lets the 2D canvas move its pixels and draw only the uncovered strip
- * (WebGL draws the whole frame in one call anyway).
+ * (WebGL draws the whole frame in one call anyway). Markers handed over while the camera stands
+ * are drawn for the view alone, the margin filled in when the page is idle or a move starts:
+ * without a GPU, each drawing's copy to the page grows with the canvas (2.25 times the view's
+ * area with the margin), and that copy is part of what the user waits for.
  */
 import L from 'leaflet';
 import type { MarkerIcon } from '../marker_icon';
-import { areaAroundView, followZoom, viewLeavesArea } from './drawn_area';
+import { areaAroundView, DRAW_MARGIN, followZoom, viewLeavesArea } from './drawn_area';
 import { IconCover, opaqueBoxOf } from './icon_cover';
 import { IconImages } from './icon_images';
 import { Canvas2dIconRenderer, type IconRenderer, type Strip } from './icon_renderer';
@@ -75,6 +78,11 @@ export class CanvasIconLayer<T> extends L.Layer {
   private drawnOrigin = L.point(0, 0);
   private drawnSize = L.point(0, 0);
   private drawnRatio = 0;
+  private drawnMargin = DRAW_MARGIN;
+  /** The idle task that draws the margin around a drawing of the view alone. */
+  private fillTask: (() => void) | undefined;
+  /** A camera move is under way (between Leaflet's movestart and moveend). */
+  private moving = false;
   /** Items, positions or images changed since the last full drawing. */
   private changed = true;
   private frame = 0;
@@ -108,6 +116,8 @@ export class CanvasIconLayer<T> extends L.Layer {
   override onRemove(): this {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
+    this.cancelFill();
+    this.moving = false;
     this.renderer?.canvas.remove();
     this.renderer?.destroy();
     this.renderer = undefined;
@@ -119,6 +129,7 @@ export class CanvasIconLayer<T> extends L.Layer {
       viewreset: this.redraw,
       zoom: this.onZoom,
       zoomanim: this.onAnimZoom as L.LeafletEventHandlerFn,
+      movestart: this.onMoveStart,
       moveend: this.onMoveEnd,
       move: this.onMove,
       resize: this.redraw,
@@ -137,7 +148,9 @@ export class CanvasIconLayer<T> extends L.Layer {
    * then makes while the page does the rest of its work, instead of after it.
    */
   drawNow(): void {
-    if (this.frame) this.redraw();
+    if (!this.frame) return;
+    if (this.moving) this.redraw();
+    else this.drawViewOnly();
   }
 
   getItems(): readonly CanvasIcon<T>[] {
@@ -197,26 +210,55 @@ export class CanvasIconLayer<T> extends L.Layer {
     this.unitOf[i] = position;
   }
 
+  /** A whole drawing with the margin (also Leaflet's handler of viewreset and resize). */
   private readonly redraw = (): void => {
+    this.drawWhole(DRAW_MARGIN);
+  };
+
+  /** A whole drawing of the view alone, its margin drawn when the page is next idle. */
+  private drawViewOnly(): void {
+    if (!this.drawWhole(0)) return;
+    const fill = () => {
+      this.fillTask = undefined;
+      if (!this.moving && this.drawnMargin < DRAW_MARGIN) this.redraw();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(fill, { timeout: 1000 });
+      this.fillTask = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(fill, 100);
+      this.fillTask = () => clearTimeout(id);
+    }
+  }
+
+  private cancelFill(): void {
+    this.fillTask?.();
+    this.fillTask = undefined;
+  }
+
+  /** Draws every item around the view with `margin`; false when nothing was drawn. */
+  private drawWhole(margin: number): boolean {
     const map = this._map;
     const renderer = this.renderer;
-    if (!map || !renderer) return;
+    if (!map || !renderer) return false;
     if (this.frame) {
       cancelAnimationFrame(this.frame);
       this.frame = 0;
     }
+    this.cancelFill();
     // An empty layer stays out of the page's compositing: an empty canvas still costs a frame
     // its copy (a read-back of the whole canvas where WebGL runs without a GPU).
     const empty = this.items.length === 0;
     renderer.canvas.style.display = empty ? 'none' : '';
-    if (empty && this.drawnEmpty) return;
+    if (empty && this.drawnEmpty) return false;
     this.drawnEmpty = empty;
     const ratio = pixelRatio();
     // One drawing once the images have come (their load asks for it), rather than a drawing
     // without the markers and another one a moment later.
-    if (this.imagesLoading(ratio)) return;
-    const { min, full } = areaAroundView(map);
+    if (this.imagesLoading(ratio)) return false;
+    const { min, full } = areaAroundView(map, margin);
     this.setDrawn(map, min, full, ratio);
+    this.drawnMargin = margin;
     this.changed = false;
     renderer.begin(full.x, full.y, ratio);
     const { drawn, hidden } = this.drawItems(map, renderer, min, full, ratio);
@@ -226,7 +268,8 @@ export class CanvasIconLayer<T> extends L.Layer {
     const mark = `${this.className}:drawn`;
     performance.clearMarks(mark);
     performance.mark(mark, { detail: { drawn, hidden, items: this.items.length } });
-  };
+    return true;
+  }
 
   private imagesLoading(ratio: number): boolean {
     const { items, images } = this;
@@ -319,7 +362,14 @@ export class CanvasIconLayer<T> extends L.Layer {
     return true;
   }
 
+  /** A drag or a zoom starts from the camera drawn: the margin it will show is drawn first. */
+  private readonly onMoveStart = (): void => {
+    this.moving = true;
+    if (this.drawnMargin < DRAW_MARGIN && !this.frame && this.fillTask) this.redraw();
+  };
+
   private readonly onMoveEnd = (): void => {
+    this.moving = false;
     if (!this.shift()) this.redraw();
   };
 
@@ -343,6 +393,6 @@ export class CanvasIconLayer<T> extends L.Layer {
   private updateTransform(center: L.LatLng, zoom: number): void {
     const map = this._map;
     const canvas = this.renderer?.canvas;
-    if (map && canvas) followZoom(map, canvas, this.drawnCenter, this.drawnZoom, center, zoom);
+    if (map && canvas) followZoom(map, canvas, this.drawnCenter, this.drawnZoom, center, zoom, this.drawnMargin);
   }
 }
