@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IconCover, largestRectangle, type OpaqueBox } from './icon_cover';
+import { IconCover, inkBox, largestRectangle, type OpaqueBox } from './icon_cover';
 
 /** A picture given as rows of text: '#' filled, '.' empty. */
 function picture(rows: string[]) {
@@ -16,6 +16,20 @@ describe('largestRectangle', () => {
   ])('%s', (_name, rows, expected) => {
     const { width, height, filled } = picture(rows);
     expect(largestRectangle(width, height, filled)).toEqual(expected);
+  });
+});
+
+describe('inkBox', () => {
+  /** RGBA pixels from rows of text: '#' opaque, '+' faint (alpha 1), '.' wholly transparent. */
+  const pixels = (rows: string[]) =>
+    new Uint8ClampedArray(rows.flatMap((row) => [...row].flatMap((c) => [0, 0, 0, c === '#' ? 255 : c === '+' ? 1 : 0])));
+  it.each([
+    // The sampling margin of two pixels each side, kept within the image.
+    ['a faint pixel counts as visible', ['........', '........', '...+....', '........', '........', '........'], { x0: 1 / 8, y0: 0, x1: 6 / 8, y1: 5 / 6 }],
+    ['visible at the edges: the whole image', ['#......#', '........', '.......#'], { x0: 0, y0: 0, x1: 1, y1: 1 }],
+    ['nothing visible: nothing drawn', ['....', '....'], { x0: 0, y0: 0, x1: 0, y1: 0 }],
+  ])('%s', (_name, rows, expected) => {
+    expect(inkBox(pixels(rows), rows[0].length, rows.length)).toEqual(expected);
   });
 });
 

@@ -29,24 +29,43 @@ export interface OpaqueBox {
   readonly y1: number;
 }
 
-const boxes = new WeakMap<object, OpaqueBox | null>();
+/** What reading an image's pixels tells: its opaque box, and the box of its pixels that are not wholly transparent. */
+interface Measured {
+  readonly opaque: OpaqueBox | null;
+  readonly ink: OpaqueBox | null;
+}
+
+const measured = new WeakMap<object, Measured>();
 let scratch: CanvasRenderingContext2D | null | undefined;
 
-/** The largest fully opaque rectangle of `source`, less the sampling margin; null where there is none or its pixels cannot be read. */
-export function opaqueBoxOf(source: CanvasImageSource): OpaqueBox | null {
-  const known = boxes.get(source);
-  if (known !== undefined) return known;
-  let box: OpaqueBox | null = null;
+function measuredOf(source: CanvasImageSource): Measured {
+  const known = measured.get(source);
+  if (known) return known;
+  let result: Measured = { opaque: null, ink: null };
   try {
-    box = measure(source);
+    result = measure(source) ?? result;
   } catch {
     // A picture from another origin cannot be read: it never counts as covering.
   }
-  boxes.set(source, box);
-  return box;
+  measured.set(source, result);
+  return result;
 }
 
-function measure(source: CanvasImageSource): OpaqueBox | null {
+/** The largest fully opaque rectangle of `source`, less the sampling margin; null where there is none or its pixels cannot be read. */
+export function opaqueBoxOf(source: CanvasImageSource): OpaqueBox | null {
+  return measuredOf(source).opaque;
+}
+
+/**
+ * The box outside which every pixel of `source` is wholly transparent, grown by the sampling
+ * margin (so a sample outside it reads no visible pixel) and kept within the image; null where
+ * its pixels cannot be read (the whole image then counts).
+ */
+export function inkBoxOf(source: CanvasImageSource): OpaqueBox | null {
+  return measuredOf(source).ink;
+}
+
+function measure(source: CanvasImageSource): Measured | null {
   const { width, height } = source as { width: number; height: number };
   if (!(width > 0 && height > 0) || typeof document === 'undefined') return null;
   scratch ??= document.createElement('canvas').getContext('2d', { willReadFrequently: true });
@@ -59,6 +78,34 @@ function measure(source: CanvasImageSource): OpaqueBox | null {
   const alpha = scratch.getImageData(0, 0, width, height).data;
   canvas.width = 0;
   canvas.height = 0;
+  return { opaque: opaqueBox(alpha, width, height), ink: inkBox(alpha, width, height) };
+}
+
+export function inkBox(alpha: Uint8ClampedArray, width: number, height: number): OpaqueBox {
+  let x0 = width;
+  let y0 = height;
+  let x1 = -1;
+  let y1 = -1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (alpha[(y * width + x) * 4 + 3] === 0) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+  }
+  // Nothing visible: an empty box draws nothing, as the image would.
+  if (x1 < 0) return { x0: 0, y0: 0, x1: 0, y1: 0 };
+  return {
+    x0: Math.max(0, x0 - SAMPLING_MARGIN) / width,
+    y0: Math.max(0, y0 - SAMPLING_MARGIN) / height,
+    x1: Math.min(width, x1 + 1 + SAMPLING_MARGIN) / width,
+    y1: Math.min(height, y1 + 1 + SAMPLING_MARGIN) / height,
+  };
+}
+
+function opaqueBox(alpha: Uint8ClampedArray, width: number, height: number): OpaqueBox | null {
   // Read in blocks of BLOCK × BLOCK pixels, a block counting as opaque when all of it is: a
   // little of the box is given up for a sixteenth of the work.
   const cols = Math.floor(width / BLOCK);

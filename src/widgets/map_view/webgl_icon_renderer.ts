@@ -4,6 +4,7 @@
  * anchor, so a frame is a single draw call whatever the number of icons.
  */
 import { resize, type IconRenderer } from './icon_renderer';
+import { inkBoxOf } from './icon_cover';
 import { ShelfPacker } from './shelf_packer';
 
 const VERTEX_SHADER = `
@@ -14,24 +15,29 @@ attribute vec3 a_place;
 attribute vec4 a_box;
 // u0, v0, u1, v1 of the icon in the atlas
 attribute vec4 a_uv;
+// the part of the icon drawn (fractions): outside it the image is wholly transparent
+attribute vec4 a_ink;
 uniform vec2 u_size;
 uniform float u_ratio;
 varying vec2 v_uv;
 void main() {
   vec2 size = a_box.xy;
+  // The quad covers the visible part only: its pixels and their texels are those of the whole
+  // icon's quad, and the pixels left out would blend in nothing.
+  vec2 corner = mix(a_ink.xy, a_ink.zw, a_corner);
   vec2 p;
   if (a_place.z == 0.0) {
     // Unturned icons start on a whole device pixel, so they stay as sharp as their image.
     vec2 topLeft = floor((a_place.xy - a_box.zw * size) * u_ratio + 0.5) / u_ratio;
-    p = topLeft + a_corner * size;
+    p = topLeft + corner * size;
   } else {
-    vec2 local = (a_corner - a_box.zw) * size;
+    vec2 local = (corner - a_box.zw) * size;
     float c = cos(a_place.z);
     float s = sin(a_place.z);
     p = a_place.xy + vec2(c * local.x - s * local.y, s * local.x + c * local.y);
   }
   gl_Position = vec4(p.x / u_size.x * 2.0 - 1.0, 1.0 - p.y / u_size.y * 2.0, 0.0, 1.0);
-  v_uv = mix(a_uv.xy, a_uv.zw, a_corner);
+  v_uv = mix(a_uv.xy, a_uv.zw, corner);
 }`;
 
 const FRAGMENT_SHADER = `
@@ -46,8 +52,8 @@ void main() {
   gl_FragColor = texture2D(u_atlas, v_uv);
 }`;
 
-/** Floats per icon: place (3), box (4), uv (4). */
-const STRIDE = 11;
+/** Floats per icon: place (3), box (4), uv (4), ink (4). */
+const STRIDE = 15;
 const FIRST_ATLAS_SIZE = 512;
 /** Larger atlases cost memory for nothing: a fleet's icons fit in far less. */
 const MAX_ATLAS_SIZE = 4096;
@@ -58,6 +64,8 @@ interface AtlasEntry {
   readonly source: CanvasImageSource;
   readonly width: number;
   readonly height: number;
+  /** The part of it that is not wholly transparent, as fractions (see `inkBoxOf`). */
+  readonly ink: readonly [number, number, number, number];
   /** The atlas generation it was placed in; it is missing from any other. */
   placedIn: number;
 }
@@ -69,7 +77,7 @@ interface GlState {
   readonly corners: WebGLBuffer;
   readonly instances: WebGLBuffer;
   readonly texture: WebGLTexture;
-  readonly attributes: { corner: number; place: number; box: number; uv: number };
+  readonly attributes: { corner: number; place: number; box: number; uv: number; ink: number };
   readonly uniforms: { size: WebGLUniformLocation; ratio: WebGLUniformLocation; atlas: WebGLUniformLocation };
 }
 
@@ -136,7 +144,7 @@ export class WebGlIconRenderer implements IconRenderer {
     const { gl, instanced, attributes: a, uniforms: u } = state;
     const count = this.count;
     this.placeIcons(state);
-    const { data, ids, uvs } = this;
+    const { data, ids, uvs, entries } = this;
     for (let i = 0; i < count; i++) {
       const o = i * STRIDE + 7;
       const t = ids[i] * 4;
@@ -144,6 +152,11 @@ export class WebGlIconRenderer implements IconRenderer {
       data[o + 1] = uvs[t + 1];
       data[o + 2] = uvs[t + 2];
       data[o + 3] = uvs[t + 3];
+      const ink = entries[ids[i]].ink;
+      data[o + 4] = ink[0];
+      data[o + 5] = ink[1];
+      data[o + 6] = ink[2];
+      data[o + 7] = ink[3];
     }
 
     gl.viewport(0, 0, this.canvas.width, this.canvas.height);
@@ -169,6 +182,7 @@ export class WebGlIconRenderer implements IconRenderer {
       [a.place, 3, 0],
       [a.box, 4, 3],
       [a.uv, 4, 7],
+      [a.ink, 4, 11],
     ] as const) {
       gl.enableVertexAttribArray(location);
       gl.vertexAttribPointer(location, size, gl.FLOAT, false, bytes, offset * 4);
@@ -225,6 +239,7 @@ export class WebGlIconRenderer implements IconRenderer {
         place: gl.getAttribLocation(program, 'a_place'),
         box: gl.getAttribLocation(program, 'a_box'),
         uv: gl.getAttribLocation(program, 'a_uv'),
+        ink: gl.getAttribLocation(program, 'a_ink'),
       },
       uniforms: { size: uniform('u_size'), ratio: uniform('u_ratio'), atlas: uniform('u_atlas') },
     };
@@ -233,7 +248,8 @@ export class WebGlIconRenderer implements IconRenderer {
   private addEntry(source: CanvasImageSource): number {
     const id = this.entries.length;
     const { width, height } = source as HTMLCanvasElement | HTMLImageElement;
-    this.entries.push({ source, width, height, placedIn: -1 });
+    const ink = inkBoxOf(source);
+    this.entries.push({ source, width, height, ink: ink ? [ink.x0, ink.y0, ink.x1, ink.y1] : [0, 0, 1, 1], placedIn: -1 });
     this.entryBySource.set(source, id);
     if (this.uvs.length < (id + 1) * 4) {
       const uvs = new Float32Array(this.uvs.length * 2);
