@@ -2,28 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import type {} from './fixtures/map_fixture';
 import type { MarkerIcon } from '../src/widgets/marker_icon';
 import { screenOf, startSignedIn } from './account_steps';
+import { openMap } from './map_page';
 
 const DUBAI = { lat: 25.2, lng: 55.3 };
 const RED: [number, number, number, number] = [255, 0, 0, 255];
 const BLUE: [number, number, number, number] = [0, 0, 255, 255];
 const CLEAR: [number, number, number, number] = [0, 0, 0, 0];
-
-type Renderer = 'webgl' | '2d';
-
-async function openMap(page: Page, query = '', renderer: Renderer = 'webgl'): Promise<void> {
-  if (renderer === '2d') {
-    // A device without WebGL: the layer must fall back to the 2D canvas.
-    await page.addInitScript(() => {
-      const getContext = HTMLCanvasElement.prototype.getContext;
-      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
-        return kind.includes('webgl') ? null : getContext.call(this, kind as '2d', ...(rest as []));
-      } as typeof getContext;
-    });
-  }
-  await page.goto(`/e2e/fixtures/map.html${query}`);
-  await page.waitForFunction(() => window.mapTestReady !== undefined);
-  await page.evaluate(() => window.mapTestReady);
-}
 
 test.describe('map layer', () => {
   test.beforeEach(async ({ page }) => {

@@ -1,24 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from './fixtures/map_fixture';
+import { openMap } from './map_page';
 
 const DUBAI = { lat: 25.2, lng: 55.3 };
 const RED: [number, number, number, number] = [255, 0, 0, 255];
 const GREY: [number, number, number, number] = [128, 128, 128, 255];
-
-/** The map fixture page, drawing markers with WebGL or, with WebGL refused, on the 2D canvas. */
-async function openMap(page: Page, renderer: 'webgl' | '2d'): Promise<void> {
-  if (renderer === '2d') {
-    await page.addInitScript(() => {
-      const getContext = HTMLCanvasElement.prototype.getContext;
-      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
-        return kind.includes('webgl') ? null : getContext.call(this, kind as '2d', ...(rest as []));
-      } as typeof getContext;
-    });
-  }
-  await page.goto('/e2e/fixtures/map.html');
-  await page.waitForFunction(() => window.mapTestReady !== undefined);
-  await page.evaluate(() => window.mapTestReady);
-}
 
 /**
  * Draws a pile of 60 arrows (each within a few pixels of the place, turned every which way) under
@@ -64,7 +50,7 @@ function drawPile(page: Page, squareSize: number, offsets: [number, number][]) {
 for (const renderer of ['webgl', '2d'] as const) {
   test.describe(`markers under others (${renderer})`, () => {
     test.beforeEach(async ({ page }) => {
-      await openMap(page, renderer);
+      await openMap(page, '', renderer);
     });
 
     test('a square covering the whole pile leaves it out of the drawing, which shows the square alone', async ({ page }) => {
