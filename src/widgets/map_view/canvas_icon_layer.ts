@@ -31,6 +31,9 @@ export interface CanvasIcon<T> {
   readonly data: T;
 }
 
+/** How long after a drawing of the view alone its margin waits, at the least, before it is drawn. */
+const FILL_DELAY_MS = 1000;
+
 /** Sharper than this costs canvas memory without a visible gain for small icons. */
 const MAX_PIXEL_RATIO = 2;
 
@@ -222,13 +225,17 @@ export class CanvasIconLayer<T> extends L.Layer {
       this.fillTask = undefined;
       if (!this.moving && this.drawnMargin < DRAW_MARGIN) this.redraw();
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(fill, { timeout: 1000 });
+    // Not in the frames right after the drawing: the user's first taps on the map just shown
+    // would wait for it (a drawing as long as the first one), while a drag draws it at its start.
+    const delay = setTimeout(() => {
+      if (typeof requestIdleCallback !== 'function') {
+        fill();
+        return;
+      }
+      const id = requestIdleCallback(fill, { timeout: FILL_DELAY_MS });
       this.fillTask = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(fill, 100);
-      this.fillTask = () => clearTimeout(id);
-    }
+    }, FILL_DELAY_MS);
+    this.fillTask = () => clearTimeout(delay);
   }
 
   private cancelFill(): void {
