@@ -298,7 +298,7 @@ test.describe('map layer', () => {
       id: `v${i}`,
       position: { lat: DUBAI.lat + Math.cos(i) * 0.0008 * i, lng: DUBAI.lng + Math.sin(i) * 0.0008 * i },
     }));
-    const before = await page.evaluate(async ({ items, p }) => {
+    await page.evaluate(async ({ items, p }) => {
       const t = window.mapTest;
       const w = window as unknown as { asked: number[] };
       w.asked = [];
@@ -325,15 +325,14 @@ test.describe('map layer', () => {
       t.controller.moveCamera(p, 11, { animate: false });
       t.controller.setClusterItems(items, { icon, anchor: [0.5, 0.5] });
       await t.frames();
-      // The icons of the next levels are made in background tasks: wait until a few in a row
-      // have made none.
-      for (let quiet = 0, n = w.asked.length, round = 0; quiet < 5 && round < 200; round++) {
-        await scheduler.postTask(() => undefined, { priority: 'background' });
-        quiet = w.asked.length === n ? quiet + 1 : 0;
-        n = w.asked.length;
-      }
-      return { asked: [...w.asked], groups: t.controller.clusterGroups().length };
     }, { items, p: DUBAI });
+    // The icons of the next levels are made in background tasks, as many as the machine's speed
+    // allows per task: waited for until the last of them has run (the layer's warm-up has ended).
+    await page.waitForFunction(() => (window.mapTest.controller as unknown as { clusters: { warming?: unknown } }).clusters.warming === undefined, undefined, { timeout: 15_000 });
+    const before = await page.evaluate(() => ({
+      asked: [...(window as unknown as { asked: number[] }).asked],
+      groups: window.mapTest.controller.clusterGroups().length,
+    }));
     expect(before.groups).toBeGreaterThan(0);
 
     const zoomed = await page.evaluate(async (p) => {
