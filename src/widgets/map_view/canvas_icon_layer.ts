@@ -15,7 +15,7 @@ import type { MarkerIcon } from '../marker_icon';
 import { areaAroundView, DRAW_MARGIN, followZoom, viewLeavesArea } from './drawn_area';
 import { IconCover, opaqueBoxOf } from './icon_cover';
 import { IconImages } from './icon_images';
-import { Canvas2dIconRenderer, type IconRenderer, type Strip } from './icon_renderer';
+import { Canvas2dIconRenderer, uncoveredStrips, type IconRenderer, type Strip } from './icon_renderer';
 import type { LatLng, ScreenPoint } from './map_types';
 import { WebGlIconRenderer } from './webgl_icon_renderer';
 
@@ -359,9 +359,7 @@ export class CanvasIconLayer<T> extends L.Layer {
     const dy = min.y - this.drawnMin.y;
     if (Math.abs(dx) >= full.x || Math.abs(dy) >= full.y) return false;
     if (dx === 0 && dy === 0) return true;
-    const strips: Strip[] = [];
-    if (dx !== 0) strips.push({ x: dx > 0 ? full.x - dx : 0, y: 0, width: Math.abs(dx), height: full.y });
-    if (dy !== 0) strips.push({ x: 0, y: dy > 0 ? full.y - dy : 0, width: full.x, height: Math.abs(dy) });
+    const strips = uncoveredStrips(dx, dy, full);
     renderer.beginShift(dx, dy, strips);
     this.setDrawn(map, min, full, ratio);
     this.drawItems(map, renderer, min, full, ratio, strips);

@@ -25,61 +25,17 @@ export interface GeohashClusterSettings {
 
 const BASE32 = '0123456789bcdefghjkmnpqrstuvwxyz';
 
-/** The first `length` characters of the geohash of a position (base 32, longitude bit first). */
-export function geohash(lat: number, lng: number, length: number): string {
-  let latMin = -90;
-  let latMax = 90;
-  let lngMin = -180;
-  let lngMax = 180;
-  let out = '';
-  let even = true;
-  let bits = 0;
-  let value = 0;
-  while (out.length < length) {
-    if (even) {
-      const mid = (lngMin + lngMax) / 2;
-      if (lng >= mid) {
-        value = value * 2 + 1;
-        lngMin = mid;
-      } else {
-        value *= 2;
-        lngMax = mid;
-      }
-    } else {
-      const mid = (latMin + latMax) / 2;
-      if (lat >= mid) {
-        value = value * 2 + 1;
-        latMin = mid;
-      } else {
-        value *= 2;
-        latMax = mid;
-      }
-    }
-    even = !even;
-    if (++bits === 5) {
-      out += BASE32[value];
-      bits = 0;
-      value = 0;
-    }
-  }
-  return out;
-}
-
 /**
- * The first `CODE_CHARS` characters of the geohash as one number (their 5-bit values in a row),
- * so that the cell of a shorter prefix is the number's leading bits and a grouping keys its
- * cells by numbers instead of building a string per item.
+ * Halves the longitude and latitude ranges in turn (longitude first), handing over each
+ * character's 5-bit value as it is complete.
  */
-const CODE_CHARS = 10;
-const CODE_BITS = 5 * CODE_CHARS;
-
-function geohashCode(lat: number, lng: number): number {
+function eachGeohashChar(lat: number, lng: number, length: number, take: (char: number) => void): void {
   let latMin = -90;
   let latMax = 90;
   let lngMin = -180;
   let lngMax = 180;
   let value = 0;
-  for (let bit = 0; bit < CODE_BITS; bit++) {
+  for (let bit = 0; bit < 5 * length; bit++) {
     if (bit % 2 === 0) {
       const mid = (lngMin + lngMax) / 2;
       if (lng >= mid) {
@@ -99,7 +55,34 @@ function geohashCode(lat: number, lng: number): number {
         latMax = mid;
       }
     }
+    if (bit % 5 === 4) {
+      take(value);
+      value = 0;
+    }
   }
+}
+
+/** The first `length` characters of the geohash of a position (base 32, longitude bit first). */
+export function geohash(lat: number, lng: number, length: number): string {
+  let out = '';
+  eachGeohashChar(lat, lng, length, (char) => {
+    out += BASE32[char];
+  });
+  return out;
+}
+
+/**
+ * The first `CODE_CHARS` characters of the geohash as one number (their 5-bit values in a row),
+ * so that the cell of a shorter prefix is the number's leading bits and a grouping keys its
+ * cells by numbers instead of building a string per item.
+ */
+const CODE_CHARS = 10;
+
+function geohashCode(lat: number, lng: number): number {
+  let value = 0;
+  eachGeohashChar(lat, lng, CODE_CHARS, (char) => {
+    value = value * 32 + char;
+  });
   return value;
 }
 

@@ -32,6 +32,35 @@ export interface Strip {
   readonly height: number;
 }
 
+/** The strips of a drawn area of size `full` that moving it by `dx`, `dy` (CSS pixels) uncovers. */
+export function uncoveredStrips(dx: number, dy: number, full: { readonly x: number; readonly y: number }): Strip[] {
+  const strips: Strip[] = [];
+  if (dx !== 0) strips.push({ x: dx > 0 ? full.x - dx : 0, y: 0, width: Math.abs(dx), height: full.y });
+  if (dy !== 0) strips.push({ x: 0, y: dy > 0 ? full.y - dy : 0, width: full.x, height: Math.abs(dy) });
+  return strips;
+}
+
+/**
+ * Moves the pixels already drawn on `canvas` by `dx`, `dy` the other way, clears `strips` and
+ * clips what is drawn next to them, at `ratio` device pixels per CSS pixel. The caller restores
+ * the context once the strips are drawn.
+ */
+export function shiftAndClip(ctx: CanvasRenderingContext2D, canvas: HTMLCanvasElement, dx: number, dy: number, ratio: number, strips: readonly Strip[]): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  // A canvas drawn onto itself is copied first, so the overlap is safe.
+  ctx.globalCompositeOperation = 'copy';
+  ctx.drawImage(canvas, -dx * ratio, -dy * ratio);
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.save();
+  ctx.beginPath();
+  for (const strip of strips) {
+    ctx.clearRect(strip.x, strip.y, strip.width, strip.height);
+    ctx.rect(strip.x, strip.y, strip.width, strip.height);
+  }
+  ctx.clip();
+}
+
 export class Canvas2dIconRenderer implements IconRenderer {
   readonly canvas = document.createElement('canvas');
   // Kept in memory, not on the GPU: where the GPU is emulated or the page is composited without
@@ -72,20 +101,7 @@ export class Canvas2dIconRenderer implements IconRenderer {
   }
 
   beginShift(dx: number, dy: number, strips: readonly Strip[]): void {
-    const { ctx, canvas, ratio } = this;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    // A canvas drawn onto itself is copied first, so the overlap is safe.
-    ctx.globalCompositeOperation = 'copy';
-    ctx.drawImage(canvas, -dx * ratio, -dy * ratio);
-    ctx.globalCompositeOperation = 'source-over';
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.save();
-    ctx.beginPath();
-    for (const strip of strips) {
-      ctx.clearRect(strip.x, strip.y, strip.width, strip.height);
-      ctx.rect(strip.x, strip.y, strip.width, strip.height);
-    }
-    ctx.clip();
+    shiftAndClip(this.ctx, this.canvas, dx, dy, this.ratio, strips);
     this.clipped = true;
     this.turned = false;
   }

@@ -9,7 +9,7 @@
  */
 import L from 'leaflet';
 import { areaAroundView, followZoom, viewLeavesArea } from './drawn_area';
-import type { Strip } from './icon_renderer';
+import { shiftAndClip, uncoveredStrips, type Strip } from './icon_renderer';
 import { cutToWidth } from './label_text';
 import type { LabelStyle, LatLng, MapLabel } from './map_types';
 
@@ -244,22 +244,8 @@ export class LabelLayer extends L.Layer {
     if (dx === 0 && dy === 0) return true;
     const ctx = this.context();
     if (!ctx) return false;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    // A canvas drawn onto itself is copied first, so the overlap is safe.
-    ctx.globalCompositeOperation = 'copy';
-    ctx.drawImage(canvas, -dx * ratio, -dy * ratio);
-    ctx.globalCompositeOperation = 'source-over';
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const strips: Strip[] = [];
-    if (dx !== 0) strips.push({ x: dx > 0 ? full.x - dx : 0, y: 0, width: Math.abs(dx), height: full.y });
-    if (dy !== 0) strips.push({ x: 0, y: dy > 0 ? full.y - dy : 0, width: full.x, height: Math.abs(dy) });
-    ctx.save();
-    ctx.beginPath();
-    for (const strip of strips) {
-      ctx.clearRect(strip.x, strip.y, strip.width, strip.height);
-      ctx.rect(strip.x, strip.y, strip.width, strip.height);
-    }
-    ctx.clip();
+    const strips = uncoveredStrips(dx, dy, full);
+    shiftAndClip(ctx, canvas, dx, dy, ratio, strips);
     this.setDrawn(map, canvas, min, full, ratio);
     this.paint(ctx, map, min, full, ratio, strips);
     ctx.restore();
