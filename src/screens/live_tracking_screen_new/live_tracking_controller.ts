@@ -47,6 +47,9 @@ export const clusterSettings: GeohashClusterSettings = {
   noGroupingFromZoom: 15,
 };
 
+/** A vehicle's marker stands on its position by the middle of its bottom edge. */
+const MARKER_ANCHOR: readonly [number, number] = [0.5, 1.0];
+
 /** Padding of the fleet fits, in logical pixels. */
 const FIT_PADDING = 30;
 /** The zoom a selected vehicle is shown at. */
@@ -161,23 +164,25 @@ export class LiveTrackingController {
     // the images have been decoded, not once for every image that arrives.
     void this.imagesVersion;
     const markers: MapMarker[] = [];
-    // One look-up per state and type, not per vehicle: thousands of vehicles share two dozen images.
-    const icons = new Map<string, MarkerIcon>();
+    // One look-up per state and type, not per vehicle: thousands of vehicles share two dozen
+    // images. Keyed by state, then type, so no key text is made per vehicle.
+    const icons = new Map<string, Map<string, MarkerIcon>>();
     for (const vehicle of this.markedVehicles) {
       if (!hasPosition(vehicle)) continue;
-      const key = `${vehicle.state} ${vehicle.vehicleType}`;
-      let icon = icons.get(key);
+      const { state, vehicleType } = vehicle;
+      let ofState = icons.get(state);
+      if (!ofState) icons.set(state, (ofState = new Map()));
+      let icon = ofState.get(vehicleType);
       if (!icon) {
-        const { state, vehicleType } = vehicle;
         icon = untracked(() => getBitmap(state, vehicleType));
-        icons.set(key, icon);
+        ofState.set(vehicleType, icon);
       }
       markers.push({
         id: String(vehicle.vhId),
         position: { lat: vehicle.lat, lng: vehicle.lng },
         icon,
         rotation: vehicle.angle,
-        anchor: [0.5, 1.0],
+        anchor: MARKER_ANCHOR,
         onTap: () => this.markerTapped(vehicle),
       });
     }
@@ -273,10 +278,10 @@ export class LiveTrackingController {
     this.markerTab = 0;
     this.markedVehicles = this.allVehicles;
     // The map has just appeared: it opens on the fleet rather than flying there from the world view.
-    this.fitCamera(this.allVehicles, FIT_PADDING, false);
+    const fitted = this.fitCamera(this.allVehicles, FIT_PADDING, false);
     // A map made before the answer waits for its camera to fetch tiles; a fleet without a
     // position (or a failed load) opens it where maps start.
-    if (!boundsOf(positionsOf(this.allVehicles))) this.googleMapController?.moveCamera(initialCamera, initialCamera.zoom, { animate: false });
+    if (!fitted) this.googleMapController?.moveCamera(initialCamera, initialCamera.zoom, { animate: false });
   }
 
   /**
@@ -289,12 +294,13 @@ export class LiveTrackingController {
     return bounds && { bounds, padding: FIT_PADDING };
   }
 
-  /** Fits the camera to the vehicles that have a position; no move when none has. */
-  fitCamera(vehicles: readonly AllVehicles[], padding = FIT_PADDING, animate = true): void {
+  /** Fits the camera to the vehicles that have a position; no move (and false) when none has. */
+  fitCamera(vehicles: readonly AllVehicles[], padding = FIT_PADDING, animate = true): boolean {
     const bounds = boundsOf(positionsOf(vehicles));
-    if (!bounds) return;
+    if (!bounds) return false;
     this.lastBounds = bounds;
     this.googleMapController?.fitBounds(bounds, padding, { animate });
+    return true;
   }
 
   /** The fleet fit button: all vehicles, whatever tab is selected. */

@@ -90,8 +90,15 @@ export class CanvasIconLayer<T> extends L.Layer {
   private changed = true;
   private frame = 0;
   private drawnEmpty = false;
-  /** The items a drawing puts in its frame, kept between drawings to spare the allocation. */
-  private readonly inFrame: { item: CanvasIcon<T>; image: CanvasImageSource; x: number; y: number }[] = [];
+  /**
+   * The items a drawing puts in its frame (their indices, images and canvas positions), kept
+   * between drawings: thousands of markers then need no object of their own at each drawing.
+   */
+  private frameItems = new Int32Array(0);
+  private frameXy = new Float64Array(0);
+  private readonly frameImages: CanvasImageSource[] = [];
+  /** Which of the frame's items a later one hides entirely (1), for a whole frame. */
+  private frameHidden = new Uint8Array(0);
   private readonly cover = new IconCover();
 
   constructor(
@@ -280,8 +287,12 @@ export class CanvasIconLayer<T> extends L.Layer {
 
   private imagesLoading(ratio: number): boolean {
     const { items, images } = this;
+    // Thousands of items share a few icons, mostly in runs: each run's icon is asked about once.
+    let last: MarkerIcon | undefined;
     for (let i = 0; i < items.length; i++) {
       const icon = items[i].icon;
+      if (icon === last) continue;
+      last = icon;
       if (!images.get(icon, ratio) && images.loading(icon)) return true;
     }
     return false;
@@ -310,8 +321,16 @@ export class CanvasIconLayer<T> extends L.Layer {
     const offX = -origin.x - min.x;
     const offY = -origin.y - min.y;
     const { items, unit } = this;
-    const inFrame = this.inFrame;
-    inFrame.length = 0;
+    if (this.frameItems.length < items.length) {
+      this.frameItems = new Int32Array(items.length);
+      this.frameXy = new Float64Array(2 * items.length);
+      this.frameHidden = new Uint8Array(items.length);
+    }
+    const { frameItems, frameXy, frameImages, frameHidden } = this;
+    let count = 0;
+    // Neighbouring items mostly share their icon: its image is looked up once per run.
+    let lastIcon: MarkerIcon | undefined;
+    let lastImage: CanvasImageSource | undefined;
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
       this.project(i);
@@ -321,24 +340,40 @@ export class CanvasIconLayer<T> extends L.Layer {
       const reach = w + h;
       if (x < -reach || y < -reach || x > full.x + reach || y > full.y + reach) continue;
       if (strips && !strips.some((s) => x + reach > s.x && x - reach < s.x + s.width && y + reach > s.y && y - reach < s.y + s.height)) continue;
-      const image = this.images.get(item.icon, ratio);
-      if (image) inFrame.push({ item, image, x, y });
+      if (item.icon !== lastIcon) {
+        lastIcon = item.icon;
+        lastImage = this.images.get(lastIcon, ratio);
+      }
+      const image = lastImage;
+      if (!image) continue;
+      frameItems[count] = i;
+      frameXy[2 * count] = x;
+      frameXy[2 * count + 1] = y;
+      frameImages[count] = image;
+      count++;
     }
     // Topmost first, each hidden item is dropped; the others are drawn in their own order.
-    let shown = inFrame;
+    let hidden = 0;
+    frameHidden.fill(0, 0, count);
     if (!strips) {
       this.cover.reset(full.x, full.y);
-      shown = [];
-      for (let k = inFrame.length - 1; k >= 0; k--) {
-        const { item, image, x, y } = inFrame[k];
-        if (!this.cover.hides(x, y, item.icon.width, item.icon.height, item.anchorX, item.anchorY, item.rotation, opaqueBoxOf(image))) shown.push(inFrame[k]);
+      for (let k = count - 1; k >= 0; k--) {
+        const item = items[frameItems[k]];
+        const image = frameImages[k];
+        if (this.cover.hides(frameXy[2 * k], frameXy[2 * k + 1], item.icon.width, item.icon.height, item.anchorX, item.anchorY, item.rotation, opaqueBoxOf(image))) {
+          frameHidden[k] = 1;
+          hidden++;
+        }
       }
-      shown.reverse();
     }
-    for (const { item, image, x, y } of shown) renderer.add(image, item.icon.width, item.icon.height, item.anchorX, item.anchorY, x, y, item.rotation);
-    const counts = { drawn: inFrame.length, hidden: inFrame.length - shown.length };
-    inFrame.length = 0;
-    return counts;
+    for (let k = 0; k < count; k++) {
+      if (frameHidden[k]) continue;
+      const item = items[frameItems[k]];
+      renderer.add(frameImages[k], item.icon.width, item.icon.height, item.anchorX, item.anchorY, frameXy[2 * k], frameXy[2 * k + 1], item.rotation);
+    }
+    // The images are not held past the drawing (a later one may drop their icons).
+    frameImages.length = 0;
+    return { drawn: count, hidden };
   }
 
   /**
