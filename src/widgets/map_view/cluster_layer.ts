@@ -158,7 +158,7 @@ export class ClusterLayer {
       return { id: entry.group.id, position: entry.group.position, icon, anchorX, anchorY, rotation: 0, data: entry };
     });
     this.show(drawn);
-    this.warmUp(options, zoom, new Set(icons.keys()));
+    this.warmUp(options, zoom, timesShown(this.groups));
   };
 
   private show(drawn: CanvasIcon<Drawn>[]): void {
@@ -168,9 +168,8 @@ export class ClusterLayer {
     if (onCanvas) {
       this.canvas.setItems(drawn);
     } else {
-      this.elements.setItems(drawn);
       // Placed now: a camera stop's frame is due, and it should show them.
-      this.elements.drawNow();
+      this.elements.setItems(drawn, true);
     }
   }
 
@@ -179,7 +178,7 @@ export class ClusterLayer {
    * view, as a double tap anywhere in it zooms in there) and one level out, and has them ready
    * to show as images. Stopped by the next grouping.
    */
-  private warmUp(options: ClusterOptions, zoom: number, made: Set<number>): void {
+  private warmUp(options: ClusterOptions, zoom: number, made: Map<number, number>): void {
     const map = this.map;
     // A group cut by the view's edge counts only the items inside, so the view centred where it
     // is now (a zoom button, a double tap in the middle) comes first, then the whole view.
@@ -188,13 +187,15 @@ export class ClusterLayer {
       { zoom: zoom + 1, region: this.region() },
       { zoom: zoom - 1, region: undefined },
     ].filter((l) => l.zoom >= map.getMinZoom() && l.zoom <= map.getMaxZoom());
-    const counts: number[] = [];
+    // Each count with the most groups a level shows it on, as each of those groups needs an
+    // element of its own.
+    const counts: [count: number, times: number][] = [];
     const step = () => {
       const until = performance.now() + SLICE_MS;
       do {
-        const count = counts.pop();
-        if (count !== undefined) {
-          this.elements.prepareAhead(options.icon(count));
+        const next = counts.pop();
+        if (next !== undefined) {
+          this.elements.prepareAhead(options.icon(next[0]), next[1]);
           continue;
         }
         const level = levels.shift();
@@ -202,10 +203,10 @@ export class ClusterLayer {
           this.warming = undefined;
           return;
         }
-        for (const { group } of this.groupsIn(level.region ?? this.region(level.zoom), level.zoom)) {
-          if (!made.has(group.count)) {
-            made.add(group.count);
-            counts.push(group.count);
+        for (const [count, times] of timesShown(this.groupsIn(level.region ?? this.region(level.zoom), level.zoom))) {
+          if (times > (made.get(count) ?? 0)) {
+            made.set(count, times);
+            counts.push([count, times]);
           }
         }
       } while (performance.now() < until);
@@ -213,4 +214,11 @@ export class ClusterLayer {
     };
     this.warming = inBackground(step);
   }
+}
+
+/** How many of the groups show each count. */
+function timesShown(groups: readonly Drawn[]): Map<number, number> {
+  const times = new Map<number, number>();
+  for (const { group } of groups) times.set(group.count, (times.get(group.count) ?? 0) + 1);
+  return times;
 }

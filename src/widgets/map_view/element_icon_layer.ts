@@ -31,10 +31,12 @@ export class ElementIconLayer<T> extends L.Layer {
   /** Copies of an icon's pixels, for the second and later groups with the same icon. */
   private copies = new Map<CanvasImageSource, HTMLElement[]>();
   /** By icon pixels: the same pixels as a decoded image, once ready. */
-  private readonly pictures = new Map<CanvasImageSource, { image?: HTMLImageElement }>();
+  private readonly pictures = new Map<CanvasImageSource, Picture>();
   private readonly urls: string[] = [];
   private readonly images = new IconImages(() => this.requestDraw());
   private frame = 0;
+  /** The size each element was last given, so a drawing that keeps an element leaves its style alone. */
+  private readonly sized = new WeakMap<HTMLElement, string>();
 
   constructor(
     private readonly paneName: string,
@@ -67,32 +69,39 @@ export class ElementIconLayer<T> extends L.Layer {
     };
   }
 
-  setItems(items: CanvasIcon<T>[]): void {
+  /** `now`: drawn at once rather than at the next frame (the caller knows a frame is due). */
+  setItems(items: CanvasIcon<T>[], now = false): void {
     this.items = items;
-    this.requestDraw();
+    if (now) this.draw();
+    else this.requestDraw();
   }
 
   getItems(): readonly CanvasIcon<T>[] {
     return this.items;
   }
 
-  /** Draws now rather than at the next frame (the caller knows a frame is due). */
-  drawNow(): void {
-    this.draw();
-  }
-
   /**
    * Makes the icon's image ready for its first showing: the canvas's PNG is encoded and decoded
    * by the browser away from the frame (an icon with an image address is ready as it is).
    */
-  prepareAhead(icon: MarkerIcon): void {
+  prepareAhead(icon: MarkerIcon, shownTimes = 1): void {
     if (!this._map) return;
     const source = this.images.get(icon, pixelRatio());
-    if (!source || this.pictures.has(source)) return;
-    const picture: { image?: HTMLImageElement } = {};
+    if (!source) return;
+    const known = this.pictures.get(source);
+    if (known) {
+      // Only a wider warm-up makes more: a drawing that has just taken spares leaves them taken.
+      if (shownTimes > known.wanted) {
+        known.wanted = shownTimes;
+        makeSpares(known);
+      }
+      return;
+    }
+    const picture: Picture = { wanted: shownTimes, spares: [] };
     this.pictures.set(source, picture);
     if (source instanceof HTMLImageElement) {
       picture.image = source;
+      makeSpares(picture);
       return;
     }
     if (!(source instanceof HTMLCanvasElement)) return;
@@ -105,6 +114,7 @@ export class ElementIconLayer<T> extends L.Layer {
       image.decode().then(
         () => {
           picture.image = image;
+          makeSpares(picture);
         },
         () => undefined,
       );
@@ -157,7 +167,8 @@ export class ElementIconLayer<T> extends L.Layer {
       const source = images.get(icon, ratio);
       if (!source) continue;
       this.prepareAhead(icon);
-      const picture = this.pictures.get(source)?.image;
+      const prepared = this.pictures.get(source);
+      const picture = prepared?.image;
       const own = picture ?? source;
       const n = used.get(source) ?? 0;
       used.set(source, n + 1);
@@ -169,7 +180,12 @@ export class ElementIconLayer<T> extends L.Layer {
         const kept = copies.get(source) ?? [];
         copies.set(source, kept);
         const earlier = this.copies.get(source)?.[kept.length];
-        const copy = earlier && (!picture || earlier instanceof HTMLImageElement) ? earlier : picture ? (picture.cloneNode() as HTMLImageElement) : copyOf(source);
+        const copy =
+          earlier && (!picture || earlier instanceof HTMLImageElement)
+            ? earlier
+            : picture
+              ? (prepared.spares.pop() ?? (picture.cloneNode() as HTMLImageElement))
+              : copyOf(source);
         kept.push(copy);
         element = copy;
       }
@@ -181,6 +197,12 @@ export class ElementIconLayer<T> extends L.Layer {
     }
     const keep = new Set(next.map((n) => n.element));
     for (const { element } of this.shown) if (!keep.has(element)) element.remove();
+    // Copies of a picture left out of this drawing serve its next showing.
+    for (const [source, earlier] of this.copies) {
+      const picture = this.pictures.get(source);
+      if (!picture?.image) continue;
+      for (const copy of earlier) if (!keep.has(copy) && copy instanceof HTMLImageElement) picture.spares.push(copy);
+    }
     this.copies = copies;
     const drawn = next.length;
     this.shown = next;
@@ -193,6 +215,9 @@ export class ElementIconLayer<T> extends L.Layer {
   }
 
   private prepare(element: HTMLElement, width: number, height: number): void {
+    const size = `${width}x${height}`;
+    if (this.sized.get(element) === size) return;
+    this.sized.set(element, size);
     element.classList.add('leaflet-zoom-animated', this.className);
     const style = element.style;
     // Taps are hit-tested by the map view, so an icon never takes a pointer event itself.
@@ -223,6 +248,25 @@ export class ElementIconLayer<T> extends L.Layer {
       L.DomUtil.setPosition(element, L.point(Math.round(p.x - item.anchorX * w), Math.round(p.y - item.anchorY * h)));
     }
   }
+}
+
+interface Picture {
+  /** The icon's pixels as a decoded image, once ready. */
+  image?: HTMLImageElement;
+  /** The most groups expected to show the icon at once. */
+  wanted: number;
+  /**
+   * Copies of the image made ahead of a showing, one per further group: a copy made while the
+   * camera-stop frame waits costs more than the placing of all the icons.
+   */
+  spares: HTMLImageElement[];
+}
+
+/** Makes the copies of the picture's image that its expected groups need beyond the image itself. */
+function makeSpares(picture: Picture): void {
+  const { image } = picture;
+  if (!image) return;
+  while (picture.spares.length < picture.wanted - 1) picture.spares.push(image.cloneNode() as HTMLImageElement);
 }
 
 /** A canvas holding a copy of `source`, the icon's pixels. */
