@@ -524,10 +524,9 @@ export class LiveTrackingController {
   }
 }
 
-function positionsOf(vehicles: readonly AllVehicles[]): LatLng[] {
-  const points: LatLng[] = [];
-  for (const v of vehicles) if (hasPosition(v)) points.push({ lat: v.lat, lng: v.lng });
-  return points;
+/** The vehicles that have a position, as positions: each record has its own lat and lng. */
+function positionsOf(vehicles: readonly AllVehicles[]): readonly LatLng[] {
+  return vehicles.filter(hasPosition);
 }
 
 function placesOf(vehicles: readonly AllVehicles[]): ClusterItem[] {
