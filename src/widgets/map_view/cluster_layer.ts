@@ -60,6 +60,9 @@ export class ClusterLayer {
   private options: ClusterOptions | undefined;
   private groups: Drawn[] = [];
   private warming: Cancel | undefined;
+  /** The groups of the view a zoom under way ends on, worked out while it runs. */
+  private ahead: { zoom: number; region: LatLngBounds; groups: Drawn[] } | undefined;
+  private groupingAhead: Cancel | undefined;
 
   constructor(
     private readonly map: L.Map,
@@ -70,6 +73,7 @@ export class ClusterLayer {
     // Grouped before the canvas's own camera-stop drawing, so that one drawing shows the new
     // groups instead of the old ones moved first and the new ones a frame later.
     map.on('moveend', this.regroup);
+    map.on('zoomanim', this.groupAhead as L.LeafletEventHandlerFn);
     this.elements.addTo(map);
     this.canvas.addTo(map);
   }
@@ -78,6 +82,7 @@ export class ClusterLayer {
     this.options = options;
     this.items = items;
     this.index = undefined;
+    this.dropAhead();
     if (items.length > 0 && !options.grouping) {
       this.index = new ClusterIndex({ noGroupingFromZoom: options.noGroupingFromZoom ?? 15, radius: options.radius ?? 60 });
       this.index.load(items);
@@ -100,10 +105,40 @@ export class ClusterLayer {
   destroy(): void {
     this.warming?.();
     this.warming = undefined;
+    this.dropAhead();
     this.map.off('moveend', this.regroup);
+    this.map.off('zoomanim', this.groupAhead as L.LeafletEventHandlerFn);
     this.elements.remove();
     this.canvas.remove();
   }
+
+  /** Region as the map's bounds give it. */
+  private static regionOf(b: L.LatLngBounds): LatLngBounds {
+    return { southWest: { lat: b.getSouth(), lng: b.getWest() }, northEast: { lat: b.getNorth(), lng: b.getEast() } };
+  }
+
+  private dropAhead(): void {
+    this.groupingAhead?.();
+    this.groupingAhead = undefined;
+    this.ahead = undefined;
+  }
+
+  /**
+   * Groups the view the zoom ends on while its animation runs, so the camera stop only shows
+   * them. The region is worked out as the map's bounds will be at the stop (the same pixel
+   * origin and arithmetic), and is used only if the stop's bounds are exactly these.
+   */
+  private readonly groupAhead = (e: L.ZoomAnimEvent): void => {
+    this.dropAhead();
+    const { center, zoom } = e;
+    this.groupingAhead = inBackground(() => {
+      this.groupingAhead = undefined;
+      const map = this.map as L.Map & { getPixelBounds(center: L.LatLng, zoom: number): L.Bounds };
+      const pixels = map.getPixelBounds(center, zoom);
+      const region = ClusterLayer.regionOf(L.latLngBounds(map.unproject(pixels.getBottomLeft(), zoom), map.unproject(pixels.getTopRight(), zoom)));
+      this.ahead = { zoom, region, groups: this.groupsIn(region, zoom) };
+    });
+  };
 
   /** The region a view of the map's size centred where it is now shows at `zoom`. */
   private region(zoom = this.map.getZoom()): LatLngBounds {
@@ -116,7 +151,7 @@ export class ClusterLayer {
             const half = map.getSize().divideBy(2);
             return L.latLngBounds(map.unproject(centre.subtract(half), zoom), map.unproject(centre.add(half), zoom));
           })();
-    return { southWest: { lat: b.getSouth(), lng: b.getWest() }, northEast: { lat: b.getNorth(), lng: b.getEast() } };
+    return ClusterLayer.regionOf(b);
   }
 
   private groupsIn(region: LatLngBounds, zoom: number): Drawn[] {
@@ -142,7 +177,10 @@ export class ClusterLayer {
     this.warming = undefined;
     const { options } = this;
     const zoom = this.map.getZoom();
-    this.groups = this.groupsIn(this.region(), zoom);
+    const region = this.region();
+    const { ahead } = this;
+    this.dropAhead();
+    this.groups = ahead && ahead.zoom === zoom && sameRegion(ahead.region, region) ? ahead.groups : this.groupsIn(region, zoom);
     if (!options || this.groups.length === 0) {
       this.show([]);
       return;
@@ -221,4 +259,10 @@ function timesShown(groups: readonly Drawn[]): Map<number, number> {
   const times = new Map<number, number>();
   for (const { group } of groups) times.set(group.count, (times.get(group.count) ?? 0) + 1);
   return times;
+}
+
+function sameRegion(a: LatLngBounds, b: LatLngBounds): boolean {
+  return (
+    a.southWest.lat === b.southWest.lat && a.southWest.lng === b.southWest.lng && a.northEast.lat === b.northEast.lat && a.northEast.lng === b.northEast.lng
+  );
 }
