@@ -9,11 +9,12 @@ const GREY: [number, number, number, number] = [128, 128, 128, 255];
 /**
  * Draws a pile of 60 arrows (each within a few pixels of the place, turned every which way) under
  * one grey square of `squareSize` pixels; resolves with the drawing's counts and the pixels at the
- * offsets from the place.
+ * offsets from the place. With `prepared`, the map readies the arrow's icon first, and `blank`
+ * tells whether the marker canvas held no pixel at all after that.
  */
-function drawPile(page: Page, squareSize: number, offsets: [number, number][]) {
+function drawPile(page: Page, squareSize: number, offsets: [number, number][], prepared = false) {
   return page.evaluate(
-    async ({ p, squareSize, offsets }) => {
+    async ({ p, squareSize, offsets, prepared }) => {
       const t = window.mapTest;
       const canvas = document.createElement('canvas');
       canvas.width = squareSize;
@@ -23,6 +24,19 @@ function drawPile(page: Page, squareSize: number, offsets: [number, number][]) {
       ctx.fillRect(0, 0, squareSize, squareSize);
       const square = { url: canvas.toDataURL('image/png'), width: squareSize, height: squareSize };
       t.controller.moveCamera(p, 18, { animate: false });
+      let blank: boolean | undefined;
+      if (prepared) {
+        t.controller.prepareMarkerIcons([t.arrow]);
+        await t.frames();
+        // Read whole, shown or not: the readying must leave nothing behind to show later.
+        const layer = document.querySelector<HTMLCanvasElement>('canvas.map-view-markers')!;
+        const copy = document.createElement('canvas');
+        copy.width = layer.width;
+        copy.height = layer.height;
+        const ctx = copy.getContext('2d', { willReadFrequently: true })!;
+        ctx.drawImage(layer, 0, 0);
+        blank = layer.width > 0 && ctx.getImageData(0, 0, copy.width, copy.height).data.every((v) => v === 0);
+      }
       const metre = 1 / 111_000;
       const pile = Array.from({ length: 60 }, (_, i) => ({
         id: `a${i}`,
@@ -41,9 +55,9 @@ function drawPile(page: Page, squareSize: number, offsets: [number, number][]) {
       for (let i = 0; i < 50 && detail?.drawn !== 61; i++) await t.frames();
       performance.mark = mark;
       const at = t.controller.toScreenPoint(p);
-      return { detail, pixels: offsets.map(([dx, dy]) => t.pixel('markers', at.x + dx, at.y + dy)) };
+      return { detail, blank, pixels: offsets.map(([dx, dy]) => t.pixel('markers', at.x + dx, at.y + dy)) };
     },
-    { p: DUBAI, squareSize, offsets },
+    { p: DUBAI, squareSize, offsets, prepared },
   );
 }
 
@@ -74,6 +88,21 @@ for (const renderer of ['webgl', '2d'] as const) {
       expect(pixels[0]).toEqual(GREY);
       // Straight up from the place, only an arrow's red top can show.
       expect(pixels[1]).toEqual(RED);
+    });
+
+    test('icons readied before any marker leave the canvas blank, and the pile drawn after is the same', async ({ page }) => {
+      const { detail, blank, pixels } = await drawPile(
+        page,
+        40,
+        [
+          [0, 0],
+          [0, -36],
+        ],
+        true,
+      );
+      expect(blank).toBe(true);
+      expect(detail).toMatchObject({ drawn: 61, hidden: 0 });
+      expect(pixels).toEqual([GREY, RED]);
     });
   });
 }

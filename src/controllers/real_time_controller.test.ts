@@ -534,6 +534,7 @@ function fakeMap() {
   const fits: Array<{ bounds: unknown; padding: number }> = [];
   const controller = {
     setMarkers: vi.fn((m) => markers.push(m)),
+    prepareMarkerIcons: vi.fn(),
     updateMarkerPositions: vi.fn(),
     setAnimatedMarkers: vi.fn(),
     animatedMarkerState: vi.fn(),

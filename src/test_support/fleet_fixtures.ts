@@ -90,6 +90,7 @@ export class RecordingMap implements MapController {
     this.markers = markers;
     this.markerDraws++;
   }
+  prepareMarkerIcons(): void {}
   updateMarkerPositions(): void {}
   setAnimatedMarkers(): void {}
   animatedMarkerState() {

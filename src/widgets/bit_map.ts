@@ -9,7 +9,7 @@
  * reads them through `getBitmap` inside a reaction picks up the decoded icon once it arrives
  * (until then it gets the default pin).
  */
-import { observable, runInAction } from 'mobx';
+import { observable, runInAction, untracked } from 'mobx';
 import { AppImagesPath, type AppImagePath } from '../utils/images_path';
 import { markerColourOf } from '../utils/vehicle_state';
 import { screenHeight } from '../utils/screen_size';
@@ -236,6 +236,11 @@ async function decodeAll(): Promise<void> {
   runInAction(() => {
     for (const entry of decoded) if (entry) store(...entry);
   });
+}
+
+/** Every top-view marker icon decoded so far. */
+export function heldMarkerIcons(): MarkerIcon[] {
+  return untracked(() => [...held.values()]);
 }
 
 /** Clears the held icons, revoking their addresses; for tests only. */

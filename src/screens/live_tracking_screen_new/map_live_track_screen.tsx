@@ -12,7 +12,7 @@ import { useController, useRegister } from '../../core/hooks';
 import { VehicleListController } from '../vehicle_list_tabs/vehicle_list_controller';
 import { AppTextStyle } from '../../utils/app_text_style';
 import { label, labelData } from '../../utils/labels';
-import { getMarker } from '../../widgets/bit_map';
+import { getMarker, heldMarkerIcons } from '../../widgets/bit_map';
 import { CircularContainer } from '../../widgets/circular_container';
 import { themeCss } from '../../widgets/colour';
 import { DirectionsIcon, FitIcon, LabelIcon, LayersIcon, LiveIcon, MapIcon, TrafficIcon } from '../../widgets/fleet_map_icons';
@@ -48,7 +48,9 @@ class _MapLiveTrackScreenState {
     c.googleMapController = map;
     this.stops.push(feedMap(c, map));
     // The map is made while the fleet loads. Its markers and its fit come once both the answer
-    // and the marker images are in, so the markers are drawn once, with their own images.
+    // and the marker images are in, so the markers are drawn once, with their own images; the
+    // images go to the map as soon as they are in, to be readied while the answer is awaited.
+    this.stops.push(when(() => c.imagesVersion > 0, () => map.prepareMarkerIcons(heldMarkerIcons())));
     let creating = true;
     this.stops.push(
       when(

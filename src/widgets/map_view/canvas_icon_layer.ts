@@ -163,6 +163,29 @@ export class CanvasIconLayer<T> extends L.Layer {
     else this.drawViewOnly();
   }
 
+  /**
+   * Readies `icons` while the layer shows nothing yet (a map made while its markers load): the
+   * canvas takes the size of the view and one throwaway drawing of the icons, cleared at once,
+   * puts their pixels on the GPU and has it build what a drawing of them needs. The first real
+   * drawing then only draws: without a GPU, that setup is a fifth of a fleet's first frame.
+   */
+  prepare(icons: readonly MarkerIcon[]): void {
+    const map = this._map;
+    const renderer = this.renderer;
+    if (!map || !renderer || this.items.length > 0 || renderer.canvas.style.display !== 'none') return;
+    const ratio = pixelRatio();
+    const { full } = areaAroundView(map, 0);
+    renderer.begin(full.x, full.y, ratio);
+    for (const icon of icons) {
+      const source = this.images.get(icon, ratio);
+      // A turn, so the drawing takes the same path as a vehicle's heading does.
+      if (source) renderer.add(source, icon.width, icon.height, 0.5, 0.5, full.x / 2, full.y / 2, 1);
+    }
+    renderer.end();
+    renderer.begin(full.x, full.y, ratio);
+    renderer.end();
+  }
+
   getItems(): readonly CanvasIcon<T>[] {
     return this.items;
   }
@@ -291,7 +314,8 @@ export class CanvasIconLayer<T> extends L.Layer {
     let last: MarkerIcon | undefined;
     for (let i = 0; i < items.length; i++) {
       const icon = items[i].icon;
-      if (icon === last) continue;
+      // An icon drawn by the app is pixels already; only an image from an address loads.
+      if (icon === last || icon.drawn) continue;
       last = icon;
       if (!images.get(icon, ratio) && images.loading(icon)) return true;
     }

@@ -6,6 +6,7 @@
  */
 import L from 'leaflet';
 import { initialCamera } from '../initial_camera';
+import type { MarkerIcon } from '../marker_icon';
 import { AnimatedMarkerLayer } from './animated_marker_layer';
 import { CanvasIconLayer, type CanvasIcon } from './canvas_icon_layer';
 import { ClusterLayer } from './cluster_layer';
@@ -181,6 +182,10 @@ export class LeafletMapController implements MapController {
     if (clientWidth === 0 || clientHeight === 0 || (known.x === clientWidth && known.y === clientHeight)) return;
     // Keeps the camera's centre where it was, as a phone's map does when it is rotated.
     this.map.invalidateSize({ animate: false });
+  }
+
+  prepareMarkerIcons(icons: readonly MarkerIcon[]): void {
+    if (!this.destroyed) this.markers.prepare(icons);
   }
 
   setMarkers(markers: readonly MapMarker[]): void {

@@ -169,6 +169,11 @@ export interface CameraMoveOptions {
 export interface MapController {
   /** Replaces the map's markers (drawn on one canvas, so thousands stay cheap). */
   setMarkers(markers: readonly MapMarker[]): void;
+  /**
+   * Readies the icons markers are about to use, while the map shows none: their first drawing
+   * then spends nothing on putting them on the GPU.
+   */
+  prepareMarkerIcons(icons: readonly MarkerIcon[]): void;
   /** Moves markers already placed; unknown ids are ignored. */
   updateMarkerPositions(updates: readonly { id: string; position: LatLng; rotation?: number }[]): void;
   /**

@@ -1,7 +1,10 @@
 /**
  * Draws a frame of icons with WebGL: the distinct icon images share one texture (an atlas),
- * and every icon is one instance of a unit square that the vertex shader turns about its
- * anchor, so a frame is a single draw call whatever the number of icons.
+ * and every icon is a quad of four vertices that carry its place, which the vertex shader turns
+ * about its anchor, so a frame is a single draw call for up to 16,384 icons. The quads are
+ * indexed triangles rather than instances of one square: where WebGL runs in software (phones
+ * whose GPU the browser refuses), each instance costs a setup of its own, which made a frame of
+ * a few thousand icons three to four times as long.
  */
 import { resize, type IconRenderer } from './icon_renderer';
 import { inkBoxOf } from './icon_cover';
@@ -52,8 +55,12 @@ void main() {
   gl_FragColor = texture2D(u_atlas, v_uv);
 }`;
 
-/** Floats per icon: place (3), box (4), uv (4), ink (4). */
+/** Floats per vertex, the same for the four of an icon: place (3), box (4), uv (4), ink (4). */
 const STRIDE = 15;
+/** Floats per icon that `add` is given: place (3) and box (4). */
+const GIVEN = 7;
+/** Icons in one draw call: their vertices are counted by 16-bit indices. */
+const QUADS_PER_DRAW = 16384;
 const FIRST_ATLAS_SIZE = 512;
 /** Larger atlases cost memory for nothing: a fleet's icons fit in far less. */
 const MAX_ATLAS_SIZE = 4096;
@@ -72,10 +79,14 @@ interface AtlasEntry {
 
 interface GlState {
   readonly gl: WebGLRenderingContext;
-  readonly instanced: ANGLE_instanced_arrays;
+  /** The same context where it is WebGL 2, whose fences can make the GPU start at once. */
+  readonly gl2: WebGL2RenderingContext | undefined;
   readonly program: WebGLProgram;
+  /** The unit square's corners and the quads' triangles, for as many quads as `quads`. */
   readonly corners: WebGLBuffer;
-  readonly instances: WebGLBuffer;
+  readonly indices: WebGLBuffer;
+  quads: number;
+  readonly vertices: WebGLBuffer;
   readonly texture: WebGLTexture;
   readonly attributes: { corner: number; place: number; box: number; uv: number; ink: number };
   readonly uniforms: { size: WebGLUniformLocation; ratio: WebGLUniformLocation; atlas: WebGLUniformLocation };
@@ -89,14 +100,15 @@ export class WebGlIconRenderer implements IconRenderer {
   private atlasSize = 0;
   private atlasGeneration = 0;
   private packer = new ShelfPacker(0);
-  private data = new Float32Array(STRIDE * 256);
+  private data = new Float32Array(GIVEN * 256);
+  private vertices = new Float32Array(4 * STRIDE * 256);
   private ids = new Int32Array(256);
   private count = 0;
   private cssWidth = 0;
   private cssHeight = 0;
   private ratio = 1;
 
-  /** A renderer on a new canvas, or undefined where WebGL (with instancing) is missing. */
+  /** A renderer on a new canvas, or undefined where WebGL is missing. */
   static create(onRestored: () => void): WebGlIconRenderer | undefined {
     const canvas = document.createElement('canvas');
     const renderer = new WebGlIconRenderer(canvas, onRestored);
@@ -126,7 +138,7 @@ export class WebGlIconRenderer implements IconRenderer {
     const n = this.count;
     if (n === this.ids.length) this.grow();
     const d = this.data;
-    const o = n * STRIDE;
+    const o = n * GIVEN;
     d[o] = x;
     d[o + 1] = y;
     d[o + 2] = rotation % 360 === 0 ? 0 : (rotation * Math.PI) / 180;
@@ -141,22 +153,25 @@ export class WebGlIconRenderer implements IconRenderer {
   end(): void {
     const state = this.state;
     if (!state || state.gl.isContextLost()) return;
-    const { gl, instanced, attributes: a, uniforms: u } = state;
+    const { gl, attributes: a, uniforms: u } = state;
     const count = this.count;
     this.placeIcons(state);
-    const { data, ids, uvs, entries } = this;
+    const { data, vertices, ids, uvs, entries } = this;
     for (let i = 0; i < count; i++) {
-      const o = i * STRIDE + 7;
+      const g = i * GIVEN;
       const t = ids[i] * 4;
-      data[o] = uvs[t];
-      data[o + 1] = uvs[t + 1];
-      data[o + 2] = uvs[t + 2];
-      data[o + 3] = uvs[t + 3];
       const ink = entries[ids[i]].ink;
-      data[o + 4] = ink[0];
-      data[o + 5] = ink[1];
-      data[o + 6] = ink[2];
-      data[o + 7] = ink[3];
+      for (let v = 0, o = i * 4 * STRIDE; v < 4; v++, o += STRIDE) {
+        for (let k = 0; k < GIVEN; k++) vertices[o + k] = data[g + k];
+        vertices[o + 7] = uvs[t];
+        vertices[o + 8] = uvs[t + 1];
+        vertices[o + 9] = uvs[t + 2];
+        vertices[o + 10] = uvs[t + 3];
+        vertices[o + 11] = ink[0];
+        vertices[o + 12] = ink[1];
+        vertices[o + 13] = ink[2];
+        vertices[o + 14] = ink[3];
+      }
     }
 
     gl.viewport(0, 0, this.canvas.width, this.canvas.height);
@@ -170,27 +185,35 @@ export class WebGlIconRenderer implements IconRenderer {
     gl.bindTexture(gl.TEXTURE_2D, state.texture);
     gl.uniform1i(u.atlas, 0);
 
-    gl.bindBuffer(gl.ARRAY_BUFFER, state.corners);
-    gl.enableVertexAttribArray(a.corner);
-    gl.vertexAttribPointer(a.corner, 2, gl.FLOAT, false, 0, 0);
-    instanced.vertexAttribDivisorANGLE(a.corner, 0);
-
-    gl.bindBuffer(gl.ARRAY_BUFFER, state.instances);
-    gl.bufferData(gl.ARRAY_BUFFER, data.subarray(0, count * STRIDE), gl.STREAM_DRAW);
+    ensureQuads(state, Math.min(count, QUADS_PER_DRAW));
+    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, state.indices);
+    gl.bindBuffer(gl.ARRAY_BUFFER, state.vertices);
+    gl.bufferData(gl.ARRAY_BUFFER, vertices.subarray(0, count * 4 * STRIDE), gl.STREAM_DRAW);
     const bytes = STRIDE * 4;
-    for (const [location, size, offset] of [
-      [a.place, 3, 0],
-      [a.box, 4, 3],
-      [a.uv, 4, 7],
-      [a.ink, 4, 11],
-    ] as const) {
-      gl.enableVertexAttribArray(location);
-      gl.vertexAttribPointer(location, size, gl.FLOAT, false, bytes, offset * 4);
-      instanced.vertexAttribDivisorANGLE(location, 1);
+    for (let first = 0; first < count; first += QUADS_PER_DRAW) {
+      const quads = Math.min(QUADS_PER_DRAW, count - first);
+      const at = first * 4 * bytes;
+      gl.bindBuffer(gl.ARRAY_BUFFER, state.corners);
+      gl.enableVertexAttribArray(a.corner);
+      gl.vertexAttribPointer(a.corner, 2, gl.FLOAT, false, 0, 0);
+      gl.bindBuffer(gl.ARRAY_BUFFER, state.vertices);
+      for (const [location, size, offset] of [
+        [a.place, 3, 0],
+        [a.box, 4, 3],
+        [a.uv, 4, 7],
+        [a.ink, 4, 11],
+      ] as const) {
+        gl.enableVertexAttribArray(location);
+        gl.vertexAttribPointer(location, size, gl.FLOAT, false, bytes, at + offset * 4);
+      }
+      gl.drawElements(gl.TRIANGLES, quads * 6, gl.UNSIGNED_SHORT, 0);
     }
-    instanced.drawArraysInstancedANGLE(gl.TRIANGLE_STRIP, 0, 4, count);
-    // Sent on now, so the drawing runs alongside what the page does before its frame.
+    // Sent on now, so the drawing runs alongside what the page does before its frame. A plain
+    // flush only queues the commands until the page's frame sends them; a fence is sent at once.
+    const { gl2 } = state;
+    const fence = gl2?.fenceSync(gl2.SYNC_GPU_COMMANDS_COMPLETE, 0);
     gl.flush();
+    if (fence) gl2!.deleteSync(fence);
   }
 
   destroy(): void {
@@ -205,17 +228,17 @@ export class WebGlIconRenderer implements IconRenderer {
 
   private init(): GlState | undefined {
     // Read back by screenshots and tests; the copy it costs is one per drawn frame, not per shown one.
-    const gl = this.canvas.getContext('webgl', { alpha: true, premultipliedAlpha: true, antialias: false, depth: false, stencil: false, preserveDrawingBuffer: true });
+    const attributes: WebGLContextAttributes = { alpha: true, premultipliedAlpha: true, antialias: false, depth: false, stencil: false, preserveDrawingBuffer: true };
+    const gl2 = this.canvas.getContext('webgl2', attributes) ?? undefined;
+    // WebGL 2 takes every call made here as WebGL 1 does.
+    const gl = (gl2 as WebGLRenderingContext | undefined) ?? this.canvas.getContext('webgl', attributes);
     if (!gl) return undefined;
-    const instanced = gl.getExtension('ANGLE_instanced_arrays');
-    if (!instanced) return undefined;
     const program = link(gl);
     const corners = gl.createBuffer();
-    const instances = gl.createBuffer();
+    const indices = gl.createBuffer();
+    const vertices = gl.createBuffer();
     const texture = gl.createTexture();
-    if (!program || !corners || !instances || !texture) return undefined;
-    gl.bindBuffer(gl.ARRAY_BUFFER, corners);
-    gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([0, 0, 1, 0, 0, 1, 1, 1]), gl.STATIC_DRAW);
+    if (!program || !corners || !indices || !vertices || !texture) return undefined;
     gl.enable(gl.BLEND);
     // Premultiplied, as the page composites the canvas.
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
@@ -229,10 +252,12 @@ export class WebGlIconRenderer implements IconRenderer {
     this.atlasSize = 0;
     return {
       gl,
-      instanced,
+      gl2,
       program,
       corners,
-      instances,
+      indices,
+      quads: 0,
+      vertices,
       texture,
       attributes: {
         corner: gl.getAttribLocation(program, 'a_corner'),
@@ -263,6 +288,7 @@ export class WebGlIconRenderer implements IconRenderer {
     const data = new Float32Array(this.data.length * 2);
     data.set(this.data);
     this.data = data;
+    this.vertices = new Float32Array(this.vertices.length * 2);
     const ids = new Int32Array(this.ids.length * 2);
     ids.set(this.ids);
     this.ids = ids;
@@ -338,6 +364,27 @@ export class WebGlIconRenderer implements IconRenderer {
     this.atlasGeneration++;
     if (this.state) this.onRestored();
   };
+}
+
+/** Makes the corner and index buffers hold at least `quads` quads (doubling, up to one draw's worth). */
+function ensureQuads(state: GlState, quads: number): void {
+  if (state.quads >= quads) return;
+  let size = Math.max(256, state.quads);
+  while (size < quads) size *= 2;
+  size = Math.min(size, QUADS_PER_DRAW);
+  const corners = new Float32Array(size * 8);
+  const indices = new Uint16Array(size * 6);
+  for (let q = 0; q < size; q++) {
+    corners.set([0, 0, 1, 0, 0, 1, 1, 1], q * 8);
+    const v = q * 4;
+    indices.set([v, v + 1, v + 2, v + 2, v + 1, v + 3], q * 6);
+  }
+  const { gl } = state;
+  gl.bindBuffer(gl.ARRAY_BUFFER, state.corners);
+  gl.bufferData(gl.ARRAY_BUFFER, corners, gl.STATIC_DRAW);
+  gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, state.indices);
+  gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, indices, gl.STATIC_DRAW);
+  state.quads = size;
 }
 
 function link(gl: WebGLRenderingContext): WebGLProgram | undefined {

@@ -257,6 +257,7 @@ export class RecordingMap implements MapController {
     return this.calls.filter(([n]) => n === name).map(([, args]) => args);
   }
   setMarkers = (...args: unknown[]) => this.record('setMarkers', args);
+  prepareMarkerIcons = (...args: unknown[]) => this.record('prepareMarkerIcons', args);
   updateMarkerPositions = (...args: unknown[]) => this.record('updateMarkerPositions', args);
   setAnimatedMarkers = (...args: unknown[]) => this.record('setAnimatedMarkers', args);
   animatedMarkerState = () => undefined;
