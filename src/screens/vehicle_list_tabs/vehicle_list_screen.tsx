@@ -3,7 +3,6 @@
  * results while the search field holds text, or the no-vehicle view. Fleets run to thousands
  * of vehicles, so only the cards in view are drawn.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useController } from '../../core/hooks';
@@ -20,6 +19,7 @@ import { cssColour, withOpacity } from '../../widgets/colour';
 import { listRowVars } from '../../widgets/list_rows';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { NoDataFoundWidget } from '../../widgets/no_data_found_widget';
+import { useVirtualizerDrawingAhead } from './draw_ahead';
 import { openLiveTab } from './open_live_tab';
 import { VehicleListController } from './vehicle_list_controller';
 
@@ -174,7 +174,7 @@ const CardList = memo(function CardList({ vehicles, page, theme }: { vehicles: r
   const [estimate] = useState(() => Math.round(screenHeight() * 0.445));
   const estimateSize = useCallback(() => estimate, [estimate]);
   const getScrollElement = useCallback(() => scroller.current, []);
-  const virtualizer = useVirtualizer({ count: vehicles.length, getScrollElement, estimateSize, getItemKey, overscan: 1 });
+  const { virtualizer, isHidden } = useVirtualizerDrawingAhead({ count: vehicles.length, getScrollElement, estimateSize, getItemKey, overscan: 1 }, vehicles);
   const vars = useMemo(() => cardListVars(theme), [theme]);
   const byId = useMemo(() => new Set(vehicles.map((v) => String(v.vhId))), [vehicles]);
   // One handler for every card: a card names its vehicle in data-press-id.
@@ -194,7 +194,13 @@ const CardList = memo(function CardList({ vehicles, page, theme }: { vehicles: r
     >
       <ul role="list" className="pull-list-rows" style={{ ...vars, height: virtualizer.getTotalSize() }} onClick={onClick}>
         {virtualizer.getVirtualItems().map((row) => (
-          <li key={row.key} data-index={row.index} ref={virtualizer.measureElement} className="pull-list-row vehicle-row" style={{ transform: `translateY(${row.start}px)` }}>
+          <li
+            key={row.key}
+            data-index={row.index}
+            ref={isHidden(row.index) ? undefined : virtualizer.measureElement}
+            className={isHidden(row.index) ? 'pull-list-row vehicle-row vehicle-row-ahead' : 'pull-list-row vehicle-row'}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
             <VehicleCard vehicle={vehicles[row.index]} page={page} theme={theme} />
           </li>
         ))}
