@@ -292,7 +292,12 @@ export class LeafletMapController implements MapController {
     if (!this.tilesPending) return false;
     this.tilesPending = false;
     if (Number.isFinite(zoom)) this.map.setView(center, zoom, { animate: false });
-    this.tiles.start();
+    // After the rest of this task, which is where an owner that fits its markers hands them
+    // over: the GPU draws them while Leaflet places the tiles, and the tiles' requests leave
+    // when the task ends either way.
+    queueMicrotask(() => {
+      if (!this.destroyed) this.tiles.start();
+    });
     return true;
   }
 

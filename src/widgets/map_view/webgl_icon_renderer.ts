@@ -11,36 +11,34 @@ import { inkBoxOf } from './icon_cover';
 import { ShelfPacker } from './shelf_packer';
 
 const VERTEX_SHADER = `
-attribute vec2 a_corner;
 // x, y of the anchor in CSS pixels, rotation in radians clockwise
 attribute vec3 a_place;
 // width, height in CSS pixels, anchor as fractions of them
 attribute vec4 a_box;
-// u0, v0, u1, v1 of the icon in the atlas
-attribute vec4 a_uv;
-// the part of the icon drawn (fractions): outside it the image is wholly transparent
-attribute vec4 a_ink;
+// this vertex's corner of the quad, as fractions of the icon: the quad covers only the part of
+// the icon that is not wholly transparent, whose pixels and texels are those of the whole
+// icon's quad (the pixels left out would blend in nothing)
+attribute vec2 a_corner;
+// the atlas point of that corner
+attribute vec2 a_uv;
 uniform vec2 u_size;
 uniform float u_ratio;
 varying vec2 v_uv;
 void main() {
   vec2 size = a_box.xy;
-  // The quad covers the visible part only: its pixels and their texels are those of the whole
-  // icon's quad, and the pixels left out would blend in nothing.
-  vec2 corner = mix(a_ink.xy, a_ink.zw, a_corner);
   vec2 p;
   if (a_place.z == 0.0) {
     // Unturned icons start on a whole device pixel, so they stay as sharp as their image.
     vec2 topLeft = floor((a_place.xy - a_box.zw * size) * u_ratio + 0.5) / u_ratio;
-    p = topLeft + corner * size;
+    p = topLeft + a_corner * size;
   } else {
-    vec2 local = (corner - a_box.zw) * size;
+    vec2 local = (a_corner - a_box.zw) * size;
     float c = cos(a_place.z);
     float s = sin(a_place.z);
     p = a_place.xy + vec2(c * local.x - s * local.y, s * local.x + c * local.y);
   }
   gl_Position = vec4(p.x / u_size.x * 2.0 - 1.0, 1.0 - p.y / u_size.y * 2.0, 0.0, 1.0);
-  v_uv = mix(a_uv.xy, a_uv.zw, corner);
+  v_uv = a_uv;
 }`;
 
 const FRAGMENT_SHADER = `
@@ -55,8 +53,8 @@ void main() {
   gl_FragColor = texture2D(u_atlas, v_uv);
 }`;
 
-/** Floats per vertex, the same for the four of an icon: place (3), box (4), uv (4), ink (4). */
-const STRIDE = 15;
+/** Floats per vertex: place (3) and box (4), the same for the four of an icon, then its corner (2) and atlas point (2). */
+const STRIDE = 11;
 /** Floats per icon that `add` is given: place (3) and box (4). */
 const GIVEN = 7;
 /** Icons in one draw call: their vertices are counted by 16-bit indices. */
@@ -82,13 +80,12 @@ interface GlState {
   /** The same context where it is WebGL 2, whose fences can make the GPU start at once. */
   readonly gl2: WebGL2RenderingContext | undefined;
   readonly program: WebGLProgram;
-  /** The unit square's corners and the quads' triangles, for as many quads as `quads`. */
-  readonly corners: WebGLBuffer;
+  /** The quads' triangles, for as many quads as `quads`. */
   readonly indices: WebGLBuffer;
   quads: number;
   readonly vertices: WebGLBuffer;
   readonly texture: WebGLTexture;
-  readonly attributes: { corner: number; place: number; box: number; uv: number; ink: number };
+  readonly attributes: { place: number; box: number; corner: number; uv: number };
   readonly uniforms: { size: WebGLUniformLocation; ratio: WebGLUniformLocation; atlas: WebGLUniformLocation };
 }
 
@@ -161,16 +158,23 @@ export class WebGlIconRenderer implements IconRenderer {
       const g = i * GIVEN;
       const t = ids[i] * 4;
       const ink = entries[ids[i]].ink;
+      const x0 = ink[0];
+      const y0 = ink[1];
+      const x1 = ink[2];
+      const y1 = ink[3];
+      const u0 = uvs[t];
+      const v0 = uvs[t + 1];
+      const du = uvs[t + 2] - u0;
+      const dv = uvs[t + 3] - v0;
+      // Corners in the order the indices take them: top left, top right, bottom left, bottom right.
       for (let v = 0, o = i * 4 * STRIDE; v < 4; v++, o += STRIDE) {
         for (let k = 0; k < GIVEN; k++) vertices[o + k] = data[g + k];
-        vertices[o + 7] = uvs[t];
-        vertices[o + 8] = uvs[t + 1];
-        vertices[o + 9] = uvs[t + 2];
-        vertices[o + 10] = uvs[t + 3];
-        vertices[o + 11] = ink[0];
-        vertices[o + 12] = ink[1];
-        vertices[o + 13] = ink[2];
-        vertices[o + 14] = ink[3];
+        const cx = v & 1 ? x1 : x0;
+        const cy = v & 2 ? y1 : y0;
+        vertices[o + 7] = cx;
+        vertices[o + 8] = cy;
+        vertices[o + 9] = u0 + du * cx;
+        vertices[o + 10] = v0 + dv * cy;
       }
     }
 
@@ -193,15 +197,11 @@ export class WebGlIconRenderer implements IconRenderer {
     for (let first = 0; first < count; first += QUADS_PER_DRAW) {
       const quads = Math.min(QUADS_PER_DRAW, count - first);
       const at = first * 4 * bytes;
-      gl.bindBuffer(gl.ARRAY_BUFFER, state.corners);
-      gl.enableVertexAttribArray(a.corner);
-      gl.vertexAttribPointer(a.corner, 2, gl.FLOAT, false, 0, 0);
-      gl.bindBuffer(gl.ARRAY_BUFFER, state.vertices);
       for (const [location, size, offset] of [
         [a.place, 3, 0],
         [a.box, 4, 3],
-        [a.uv, 4, 7],
-        [a.ink, 4, 11],
+        [a.corner, 2, 7],
+        [a.uv, 2, 9],
       ] as const) {
         gl.enableVertexAttribArray(location);
         gl.vertexAttribPointer(location, size, gl.FLOAT, false, bytes, at + offset * 4);
@@ -234,11 +234,10 @@ export class WebGlIconRenderer implements IconRenderer {
     const gl = (gl2 as WebGLRenderingContext | undefined) ?? this.canvas.getContext('webgl', attributes);
     if (!gl) return undefined;
     const program = link(gl);
-    const corners = gl.createBuffer();
     const indices = gl.createBuffer();
     const vertices = gl.createBuffer();
     const texture = gl.createTexture();
-    if (!program || !corners || !indices || !vertices || !texture) return undefined;
+    if (!program || !indices || !vertices || !texture) return undefined;
     gl.enable(gl.BLEND);
     // Premultiplied, as the page composites the canvas.
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
@@ -254,17 +253,15 @@ export class WebGlIconRenderer implements IconRenderer {
       gl,
       gl2,
       program,
-      corners,
       indices,
       quads: 0,
       vertices,
       texture,
       attributes: {
-        corner: gl.getAttribLocation(program, 'a_corner'),
         place: gl.getAttribLocation(program, 'a_place'),
         box: gl.getAttribLocation(program, 'a_box'),
+        corner: gl.getAttribLocation(program, 'a_corner'),
         uv: gl.getAttribLocation(program, 'a_uv'),
-        ink: gl.getAttribLocation(program, 'a_ink'),
       },
       uniforms: { size: uniform('u_size'), ratio: uniform('u_ratio'), atlas: uniform('u_atlas') },
     };
@@ -366,22 +363,22 @@ export class WebGlIconRenderer implements IconRenderer {
   };
 }
 
-/** Makes the corner and index buffers hold at least `quads` quads (doubling, up to one draw's worth). */
+/** Makes the index buffer hold at least `quads` quads (doubling, up to one draw's worth). */
 function ensureQuads(state: GlState, quads: number): void {
   if (state.quads >= quads) return;
   let size = Math.max(256, state.quads);
   while (size < quads) size *= 2;
   size = Math.min(size, QUADS_PER_DRAW);
-  const corners = new Float32Array(size * 8);
   const indices = new Uint16Array(size * 6);
-  for (let q = 0; q < size; q++) {
-    corners.set([0, 0, 1, 0, 0, 1, 1, 1], q * 8);
-    const v = q * 4;
-    indices.set([v, v + 1, v + 2, v + 2, v + 1, v + 3], q * 6);
+  for (let q = 0, v = 0, o = 0; q < size; q++, v += 4, o += 6) {
+    indices[o] = v;
+    indices[o + 1] = v + 1;
+    indices[o + 2] = v + 2;
+    indices[o + 3] = v + 2;
+    indices[o + 4] = v + 1;
+    indices[o + 5] = v + 3;
   }
   const { gl } = state;
-  gl.bindBuffer(gl.ARRAY_BUFFER, state.corners);
-  gl.bufferData(gl.ARRAY_BUFFER, corners, gl.STATIC_DRAW);
   gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, state.indices);
   gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, indices, gl.STATIC_DRAW);
   state.quads = size;
