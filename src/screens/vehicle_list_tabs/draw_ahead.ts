@@ -54,14 +54,15 @@ function rows(span: Span): number[] {
   return out;
 }
 
-const whenIdle: (step: () => void) => () => void =
+/** Runs `step` in the page's next idle moment with the time left in it (without idle callbacks, soon, with no limit). */
+const whenIdle: (step: (timeLeft: () => number) => void) => () => void =
   typeof requestIdleCallback === 'function'
     ? (step) => {
-        const id = requestIdleCallback(step);
+        const id = requestIdleCallback((deadline) => step(() => deadline.timeRemaining()));
         return () => cancelIdleCallback(id);
       }
     : (step) => {
-        const id = setTimeout(step, 0);
+        const id = setTimeout(() => step(() => Infinity), 0);
         return () => clearTimeout(id);
       };
 
@@ -97,6 +98,7 @@ export function useVirtualizerDrawingAhead(
 
   const scheduled = useRef<{ cancel: () => void; settling: boolean; of: unknown } | null>(null);
   const forward = useRef(true);
+  const took = useRef({ add: 0, show: 0 });
   const latest = useRef({ list, ahead });
   latest.current = { list, ahead };
   useEffect(
@@ -116,25 +118,37 @@ export function useVirtualizerDrawingAhead(
     // A scroll starting ends the wait; another list starts it again.
     if (waiting && !(waiting.settling && (scrolling || waiting.of !== list))) return;
     waiting?.cancel();
-    const step = () => {
+    const step = (timeLeft: () => number) => {
       scheduled.current = null;
       const range = virtualizer.range;
       if (!range) return;
+      const { list, ahead } = latest.current;
+      const kind = ahead?.hidden != null ? 'show' : 'add';
+      // A step that would not fit in this idle moment waits for a longer one, so it does not
+      // hold the next frame back: each kind of step is expected to take as long as it last did,
+      // less each time it waited (one slow step, in a garbage collection say, must not keep the
+      // list from drawing ahead while the idle moments stay short).
+      if (timeLeft() < took.current[kind]) {
+        took.current[kind] *= 0.8;
+        scheduled.current = { cancel: whenIdle(step), settling: false, of: list };
+        return;
+      }
+      const start = performance.now();
       if (virtualizer.scrollDirection) forward.current = virtualizer.scrollDirection === 'forward';
       const count = virtualizer.options.count;
       const need = neededSpan({ ...range, overscan: virtualizer.options.overscan, count });
-      const { list, ahead } = latest.current;
-      const drawn = drawnSpan(need, ahead?.span ?? null);
       if (ahead?.hidden != null) {
         flushSync(() => setState({ ...ahead, hidden: null }));
         // Styles and lays the shown card out now, in this idle moment, rather than in the next frame.
         void virtualizer.scrollElement?.scrollHeight;
-        return;
+      } else {
+        const drawn = drawnSpan(need, ahead?.span ?? null);
+        const next = stepAhead(need, drawn, forward.current, count);
+        if (!next) return;
+        const added = next.to > drawn.to ? next.to : next.from < drawn.from ? next.from : null;
+        flushSync(() => setState({ of: list, span: next, hidden: added }));
       }
-      const next = stepAhead(need, drawn, forward.current, count);
-      if (!next) return;
-      const added = next.to > drawn.to ? next.to : next.from < drawn.from ? next.from : null;
-      flushSync(() => setState({ of: list, span: next, hidden: added }));
+      took.current[kind] = performance.now() - start;
     };
     if (scrolling) {
       scheduled.current = { cancel: whenIdle(step), settling: false, of: list };
