@@ -172,6 +172,25 @@ describe('vehicle list', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(app.screens()).toEqual(['HomeScreen']);
   });
+
+  it('a list standing still draws the next two cards ahead, shown in full; another tab starts without them', async () => {
+    // Cards a third of the phone high: three in view, one more of overscan.
+    const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!;
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 375 });
+    const states = ['1', '2'];
+    app.service.on('vehicles', fleetAnswer(Array.from({ length: 20 }, (_, i) => ({ vh_id: i + 1, v_label: `Van ${i + 1}`, state: states[i % 2] }))));
+    try {
+      await open();
+      const rows = () => [...document.querySelectorAll('[data-testid="vehicle-cards"] li')];
+      const labels = () => rows().map((row) => row.querySelector('.vehicle-label')?.textContent);
+      await waitFor(() => expect(labels()).toEqual(['Van 1', 'Van 2', 'Van 3', 'Van 4', 'Van 5', 'Van 6']), { timeout: 5000 });
+      await waitFor(() => expect(document.querySelector('.vehicle-row-ahead')).toBeNull(), { timeout: 5000 });
+      fireEvent.click(chip('Moving'));
+      expect(labels()).toEqual(['Van 1', 'Van 3', 'Van 5', 'Van 7']);
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
+    }
+  });
 });
 
 describe('vehicle card', () => {
