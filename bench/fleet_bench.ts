@@ -11,7 +11,8 @@
  *   zoom, sent as one dblclick to the map, so that no tap lands on a group); from the start of
  *   the grouping at the camera's stop to the frame after all the groups it made were drawn;
  *   its longest frame runs from the tap to that frame;
- * - a three-second drag with the groups shown (after the zoom step): its longest frame;
+ * - a three-second drag of the 5,000 markers (after the refresh), and one with the groups shown
+ *   (after the zoom step): their longest frames;
  * - labels on: from the tap on the labels button to the frame after the 5,000 bubbles show;
  * - panning with them: frame intervals while the map is dragged for three seconds.
  * A frame's end is `performance.now()` read in a task posted from that frame's callback, so its
@@ -41,6 +42,8 @@ export interface FleetBenchResult {
   groupsDrawn: number;
   labelsOnMs: number;
   panFrameMaxMs: number;
+  /** Longest frame of the drag with the markers shown, before the groups are. */
+  markerPanFrameMaxMs: number;
   /** Longest frame of the drag with groups shown, after the zoom step. */
   groupedPanFrameMaxMs: number;
   panFrameP95Ms: number;
@@ -137,6 +140,8 @@ export async function runFleetBench(answer?: (body: Buffer) => void): Promise<Fl
     const refreshed = await vehiclesAnswerEnd(page, 2);
     const redrawn = await frameAfterMark(page, 'map-view-markers:drawn', refreshed, FLEET);
     const refreshMs = redrawn - refreshed;
+    await page.waitForTimeout(2000);
+    const markerPan = await measurePan(page, 3);
 
 
     // Clusters on; once the camera has settled, one double tap in.
@@ -216,6 +221,7 @@ export async function runFleetBench(answer?: (body: Buffer) => void): Promise<Fl
       groupsDrawn: zoom.groups,
       labelsOnMs,
       panFrameMaxMs: frames[frames.length - 1],
+      markerPanFrameMaxMs: Math.max(...markerPan),
       groupedPanFrameMaxMs: Math.max(...groupedPan),
       panFrameP95Ms: frames[Math.min(frames.length - 1, Math.floor(0.95 * frames.length))],
       panFrames: frames.length,
@@ -266,6 +272,7 @@ export async function run(): Promise<void> {
   console.log(`  groups drawn after the zoom: app ${app.map((r) => r.groupsDrawn).join(', ')}; leaflet ${peers.leaflet.map((r) => r.groupsDrawn).join(', ')}; maplibre ${peers.maplibre.map((r) => r.groupsDrawn).join(', ')}`);
   console.log('  app only:');
   console.log(`    refresh moving every vehicle:       ${spread(app.map((r) => r.refreshMs))}   (goal under 150 ms)`);
+  console.log(`    drag of the 5,000 markers, longest frame: ${spread(app.map((r) => r.markerPanFrameMaxMs))}   (goal: none over 50 ms)`);
   console.log(`    label bubbles of 5,000 switched on: ${spread(app.map((r) => r.labelsOnMs))}   (goal under 200 ms)`);
   console.log(`    drag with them, longest frame:      ${spread(app.map((r) => r.panFrameMaxMs))}   (goal: none over 50 ms)`);
   console.log(`  load average at the end ${loadavg().map((n) => n.toFixed(2)).join(' ')}`);

@@ -4,9 +4,9 @@
  * stalls panning; one canvas redrawn when the camera stops costs a few milliseconds. The canvas
  * is larger than the view (by `DRAW_MARGIN` on each side) and travels with the map pane while the
  * user drags, so a drag needs no redraw until it runs off the drawn area. A pan at the same zoom
- * with nothing else changed lets the 2D canvas move its pixels and draw only the uncovered strip
- * (WebGL draws the whole frame in one call anyway). Markers handed over while the camera stands
- * are drawn for the view alone, the margin filled in when the page is idle or a move starts:
+ * with nothing else changed moves the drawn pixels and draws only the uncovered strip. Markers
+ * handed over while the camera stands are drawn for the view alone, the margin filled in when
+ * the page is idle or a move starts:
  * without a GPU, each drawing's copy to the page grows with the canvas (2.25 times the view's
  * area with the margin), and that copy is part of what the user waits for.
  */

@@ -14,9 +14,9 @@ export interface IconRenderer {
    */
   add(source: CanvasImageSource, w: number, h: number, anchorX: number, anchorY: number, x: number, y: number, rotation: number): void;
   /**
-   * Only where a full frame costs more than a frame's time (the 2D canvas): moves the last
-   * frame's pixels by (-`dx`, -`dy`) CSS pixels, clears `strips` (the part the move uncovered) and
-   * keeps the following `add` calls inside them until `end`.
+   * Where a full frame can cost more than a frame's time (the 2D canvas, and WebGL without a
+   * GPU): moves the last frame's pixels by (-`dx`, -`dy`) CSS pixels, clears `strips` (the part
+   * the move uncovered) and keeps the following `add` calls inside them until `end`.
    */
   beginShift?(dx: number, dy: number, strips: readonly Strip[]): void;
   /** Shows the frame. */

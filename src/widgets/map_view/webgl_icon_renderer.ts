@@ -6,7 +6,7 @@
  * whose GPU the browser refuses), each instance costs a setup of its own, which made a frame of
  * a few thousand icons three to four times as long.
  */
-import { resize, type IconRenderer } from './icon_renderer';
+import { resize, type IconRenderer, type Strip } from './icon_renderer';
 import { inkBoxOf } from './icon_cover';
 import { ShelfPacker } from './shelf_packer';
 
@@ -53,6 +53,31 @@ void main() {
   gl_FragColor = texture2D(u_atlas, v_uv);
 }`;
 
+/**
+ * Moves the last frame along after a pan: the frame, copied into a texture, is drawn back
+ * shifted, so only the icons of the strip the pan uncovered need drawing.
+ */
+const COPY_VERTEX_SHADER = `
+// clip-space x, y and the copy's s, t
+attribute vec4 a_point;
+varying vec2 v_st;
+void main() {
+  gl_Position = vec4(a_point.xy, 0.0, 1.0);
+  v_st = a_point.zw;
+}`;
+
+const COPY_FRAGMENT_SHADER = `
+#ifdef GL_FRAGMENT_PRECISION_HIGH
+precision highp float;
+#else
+precision mediump float;
+#endif
+uniform sampler2D u_copy;
+varying vec2 v_st;
+void main() {
+  gl_FragColor = texture2D(u_copy, v_st);
+}`;
+
 /** Floats per vertex: place (3) and box (4), the same for the four of an icon, then its corner (2) and atlas point (2). */
 const STRIDE = 11;
 /** Floats per icon that `add` is given: place (3) and box (4). */
@@ -87,6 +112,17 @@ interface GlState {
   readonly texture: WebGLTexture;
   readonly attributes: { place: number; box: number; corner: number; uv: number };
   readonly uniforms: { size: WebGLUniformLocation; ratio: WebGLUniformLocation; atlas: WebGLUniformLocation };
+  /** What moves a frame along: created at the first pan. */
+  copy?: CopyState;
+}
+
+interface CopyState {
+  readonly program: WebGLProgram;
+  readonly point: number;
+  readonly texture: WebGLTexture;
+  readonly corners: WebGLBuffer;
+  width: number;
+  height: number;
 }
 
 export class WebGlIconRenderer implements IconRenderer {
@@ -104,6 +140,8 @@ export class WebGlIconRenderer implements IconRenderer {
   private cssWidth = 0;
   private cssHeight = 0;
   private ratio = 1;
+  /** Set by `beginShift` for the frame under way: the move and the strips it uncovered. */
+  private shifting: { dx: number; dy: number; strips: readonly Strip[] } | undefined;
 
   /** A renderer on a new canvas, or undefined where WebGL is missing. */
   static create(onRestored: () => void): WebGlIconRenderer | undefined {
@@ -127,6 +165,17 @@ export class WebGlIconRenderer implements IconRenderer {
     this.cssHeight = cssHeight;
     this.ratio = ratio;
     this.count = 0;
+    this.shifting = undefined;
+  }
+
+  /**
+   * Without a GPU, a frame's cost grows with the pixels its icons cover: a pan that redrew the
+   * whole canvas held a drag's frame for about a tenth of a second. The frame is moved instead
+   * (one copy, on the GPU) and the strips are drawn.
+   */
+  beginShift(dx: number, dy: number, strips: readonly Strip[]): void {
+    this.count = 0;
+    this.shifting = { dx, dy, strips };
   }
 
   add(source: CanvasImageSource, w: number, h: number, anchorX: number, anchorY: number, x: number, y: number, rotation: number): void {
@@ -150,7 +199,7 @@ export class WebGlIconRenderer implements IconRenderer {
   end(): void {
     const state = this.state;
     if (!state || state.gl.isContextLost()) return;
-    const { gl, attributes: a, uniforms: u } = state;
+    const { gl } = state;
     const count = this.count;
     this.placeIcons(state);
     const { data, vertices, ids, uvs, entries } = this;
@@ -178,10 +227,90 @@ export class WebGlIconRenderer implements IconRenderer {
       }
     }
 
+    const shifting = this.shifting;
+    this.shifting = undefined;
     gl.viewport(0, 0, this.canvas.width, this.canvas.height);
+    if (!shifting || !this.copyShifted(state, shifting.dx, shifting.dy)) {
+      gl.clearColor(0, 0, 0, 0);
+      gl.clear(gl.COLOR_BUFFER_BIT);
+    }
+    if (count > 0) {
+      ensureQuads(state, Math.min(count, QUADS_PER_DRAW));
+      gl.bindBuffer(gl.ARRAY_BUFFER, state.vertices);
+      gl.bufferData(gl.ARRAY_BUFFER, this.vertices.subarray(0, count * 4 * STRIDE), gl.STREAM_DRAW);
+      if (shifting) {
+        gl.enable(gl.SCISSOR_TEST);
+        for (const strip of shifting.strips) {
+          this.scissor(gl, strip);
+          this.drawIcons(state, count);
+        }
+        gl.disable(gl.SCISSOR_TEST);
+      } else {
+        this.drawIcons(state, count);
+      }
+    }
+    // Sent on now, so the drawing runs alongside what the page does before its frame. A plain
+    // flush only queues the commands until the page's frame sends them; a fence is sent at once.
+    const { gl2 } = state;
+    const fence = gl2?.fenceSync(gl2.SYNC_GPU_COMMANDS_COMPLETE, 0);
+    gl.flush();
+    if (fence) gl2!.deleteSync(fence);
+  }
+
+  /** Clips what is drawn next to `strip` (CSS pixels of the canvas, y down; GL counts from the bottom). */
+  private scissor(gl: WebGLRenderingContext, strip: Strip): void {
+    const r = this.ratio;
+    const x0 = Math.round(strip.x * r);
+    const x1 = Math.round((strip.x + strip.width) * r);
+    const top = Math.round(strip.y * r);
+    const bottom = Math.round((strip.y + strip.height) * r);
+    gl.scissor(x0, this.canvas.height - bottom, x1 - x0, bottom - top);
+  }
+
+  /**
+   * Replaces the frame by itself moved by (-`dx`, -`dy`) CSS pixels, the uncovered part left
+   * clear; false (nothing done) where the copy cannot be made.
+   */
+  private copyShifted(state: GlState, dx: number, dy: number): boolean {
+    const { gl } = state;
+    const copy = (state.copy ??= makeCopy(gl));
+    if (!copy) return false;
+    const width = this.canvas.width;
+    const height = this.canvas.height;
+    gl.activeTexture(gl.TEXTURE0);
+    gl.bindTexture(gl.TEXTURE_2D, copy.texture);
+    if (copy.width !== width || copy.height !== height) {
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, width, height, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+      copy.width = width;
+      copy.height = height;
+    }
+    gl.copyTexSubImage2D(gl.TEXTURE_2D, 0, 0, 0, 0, 0, width, height);
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
-    if (count === 0) return;
+    // The old frame's device pixel (x, y), y down, goes to (x - dx, y - dy); the texture's rows
+    // run bottom up, as the frame's do.
+    const left = (-Math.round(dx * this.ratio) / width) * 2 - 1;
+    const right = left + 2;
+    const top = 1 + (Math.round(dy * this.ratio) / height) * 2;
+    const bottom = top - 2;
+    gl.bindBuffer(gl.ARRAY_BUFFER, copy.corners);
+    gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([left, top, 0, 1, right, top, 1, 1, left, bottom, 0, 0, right, bottom, 1, 0]), gl.STREAM_DRAW);
+    const a = state.attributes;
+    for (const location of [a.place, a.box, a.corner, a.uv]) gl.disableVertexAttribArray(location);
+    gl.useProgram(copy.program);
+    gl.enableVertexAttribArray(copy.point);
+    gl.vertexAttribPointer(copy.point, 4, gl.FLOAT, false, 0, 0);
+    // Copied as they are: the pixels are premultiplied already.
+    gl.disable(gl.BLEND);
+    gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
+    gl.enable(gl.BLEND);
+    gl.disableVertexAttribArray(copy.point);
+    return true;
+  }
+
+  /** Draws the frame's `count` icons, whose vertices are in the vertex buffer. */
+  private drawIcons(state: GlState, count: number): void {
+    const { gl, attributes: a, uniforms: u } = state;
     gl.useProgram(state.program);
     gl.uniform2f(u.size, this.cssWidth, this.cssHeight);
     gl.uniform1f(u.ratio, this.ratio);
@@ -189,10 +318,8 @@ export class WebGlIconRenderer implements IconRenderer {
     gl.bindTexture(gl.TEXTURE_2D, state.texture);
     gl.uniform1i(u.atlas, 0);
 
-    ensureQuads(state, Math.min(count, QUADS_PER_DRAW));
     gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, state.indices);
     gl.bindBuffer(gl.ARRAY_BUFFER, state.vertices);
-    gl.bufferData(gl.ARRAY_BUFFER, vertices.subarray(0, count * 4 * STRIDE), gl.STREAM_DRAW);
     const bytes = STRIDE * 4;
     for (let first = 0; first < count; first += QUADS_PER_DRAW) {
       const quads = Math.min(QUADS_PER_DRAW, count - first);
@@ -208,12 +335,6 @@ export class WebGlIconRenderer implements IconRenderer {
       }
       gl.drawElements(gl.TRIANGLES, quads * 6, gl.UNSIGNED_SHORT, 0);
     }
-    // Sent on now, so the drawing runs alongside what the page does before its frame. A plain
-    // flush only queues the commands until the page's frame sends them; a fence is sent at once.
-    const { gl2 } = state;
-    const fence = gl2?.fenceSync(gl2.SYNC_GPU_COMMANDS_COMPLETE, 0);
-    gl.flush();
-    if (fence) gl2!.deleteSync(fence);
   }
 
   destroy(): void {
@@ -384,10 +505,26 @@ function ensureQuads(state: GlState, quads: number): void {
   state.quads = size;
 }
 
-function link(gl: WebGLRenderingContext): WebGLProgram | undefined {
+function makeCopy(gl: WebGLRenderingContext): CopyState | undefined {
+  const program = link(gl, COPY_VERTEX_SHADER, COPY_FRAGMENT_SHADER);
+  const texture = gl.createTexture();
+  const corners = gl.createBuffer();
+  if (!program || !texture || !corners) return undefined;
+  gl.bindTexture(gl.TEXTURE_2D, texture);
+  // Whole pixels moved by whole pixels: each is read back exactly.
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+  gl.useProgram(program);
+  gl.uniform1i(gl.getUniformLocation(program, 'u_copy'), 0);
+  return { program, point: gl.getAttribLocation(program, 'a_point'), texture, corners, width: 0, height: 0 };
+}
+
+function link(gl: WebGLRenderingContext, vertexText = VERTEX_SHADER, fragmentText = FRAGMENT_SHADER): WebGLProgram | undefined {
   const program = gl.createProgram();
-  const vertex = compile(gl, gl.VERTEX_SHADER, VERTEX_SHADER);
-  const fragment = compile(gl, gl.FRAGMENT_SHADER, FRAGMENT_SHADER);
+  const vertex = compile(gl, gl.VERTEX_SHADER, vertexText);
+  const fragment = compile(gl, gl.FRAGMENT_SHADER, fragmentText);
   if (!program || !vertex || !fragment) return undefined;
   gl.attachShader(program, vertex);
   gl.attachShader(program, fragment);
