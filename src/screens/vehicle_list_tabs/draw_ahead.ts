@@ -115,8 +115,9 @@ export function useVirtualizerDrawingAhead(
     // list): it waits all the same.
     const scrolling = virtualizer.isScrolling && settled.current === list;
     const waiting = scheduled.current;
-    // A scroll starting ends the wait; another list starts it again.
-    if (waiting && !(waiting.settling && (scrolling || waiting.of !== list))) return;
+    // A scroll starting ends the wait; another list drops what was planned for the last one and
+    // waits again.
+    if (waiting && waiting.of === list && !(waiting.settling && scrolling)) return;
     waiting?.cancel();
     const step = (timeLeft: () => number) => {
       scheduled.current = null;
