@@ -290,15 +290,16 @@ export class CanvasIconLayer<T> extends L.Layer {
     if (empty && this.drawnEmpty) return false;
     this.drawnEmpty = empty;
     const ratio = pixelRatio();
+    const { min, full } = areaAroundView(map, margin);
     // One drawing once the images have come (their load asks for it), rather than a drawing
     // without the markers and another one a moment later.
-    if (this.imagesLoading(ratio)) return false;
-    const { min, full } = areaAroundView(map, margin);
+    const count = this.collect(map, min, full, ratio, true);
+    if (count < 0) return false;
     this.setDrawn(map, min, full, ratio);
     this.drawnMargin = margin;
     this.changed = false;
     renderer.begin(full.x, full.y, ratio);
-    const { drawn, hidden } = this.drawItems(map, renderer, min, full, ratio);
+    const { drawn, hidden } = this.emit(renderer, full, count);
     renderer.end();
     // A user-timing mark per drawing (the last one only), so a benchmark of the built app can
     // tell when the map shows what it was given.
@@ -306,20 +307,6 @@ export class CanvasIconLayer<T> extends L.Layer {
     performance.clearMarks(mark);
     performance.mark(mark, { detail: { drawn, hidden, items: this.items.length } });
     return true;
-  }
-
-  private imagesLoading(ratio: number): boolean {
-    const { items, images } = this;
-    // Thousands of items share a few icons, mostly in runs: each run's icon is asked about once.
-    let last: MarkerIcon | undefined;
-    for (let i = 0; i < items.length; i++) {
-      const icon = items[i].icon;
-      // An icon drawn by the app is pixels already; only an image from an address loads.
-      if (icon === last || icon.drawn) continue;
-      last = icon;
-      if (!images.get(icon, ratio) && images.loading(icon)) return true;
-    }
-    return false;
   }
 
   private setDrawn(map: L.Map, min: L.Point, full: L.Point, ratio: number): void {
@@ -334,11 +321,11 @@ export class CanvasIconLayer<T> extends L.Layer {
   }
 
   /**
-   * Adds the items that reach into the canvas (or into `strips` of it) to the frame; returns how
-   * many were drawn. A whole frame leaves out the items that later ones hide entirely (see
-   * ./icon_cover): they count as drawn, as the frame is the same without them, and as `hidden`.
+   * Puts the items that reach into the canvas (or into `strips` of it) in the frame's arrays and
+   * returns how many; with `hold`, -1 as soon as an item's image is still loading (every item's
+   * image is asked for, so all of them load at once).
    */
-  private drawItems(map: L.Map, renderer: IconRenderer, min: L.Point, full: L.Point, ratio: number, strips?: readonly Strip[]): { drawn: number; hidden: number } {
+  private collect(map: L.Map, min: L.Point, full: L.Point, ratio: number, hold: boolean, strips?: readonly Strip[]): number {
     // Canvas coordinates of a world pixel: world - pixel origin (layer point) - canvas corner.
     const scale = map.options.crs!.scale(map.getZoom());
     const origin = map.getPixelOrigin();
@@ -350,32 +337,47 @@ export class CanvasIconLayer<T> extends L.Layer {
       this.frameXy = new Float64Array(2 * items.length);
       this.frameHidden = new Uint8Array(items.length);
     }
-    const { frameItems, frameXy, frameImages, frameHidden } = this;
+    const { frameItems, frameXy, frameImages } = this;
     let count = 0;
     // Neighbouring items mostly share their icon: its image is looked up once per run.
     let lastIcon: MarkerIcon | undefined;
     let lastImage: CanvasImageSource | undefined;
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      this.project(i);
-      const x = unit[2 * i] * scale + offX;
-      const y = unit[2 * i + 1] * scale + offY;
-      const { width: w, height: h } = item.icon;
-      const reach = w + h;
-      if (x < -reach || y < -reach || x > full.x + reach || y > full.y + reach) continue;
-      if (strips && !strips.some((s) => x + reach > s.x && x - reach < s.x + s.width && y + reach > s.y && y - reach < s.y + s.height)) continue;
-      if (item.icon !== lastIcon) {
-        lastIcon = item.icon;
-        lastImage = this.images.get(lastIcon, ratio);
+      const icon = item.icon;
+      if (icon !== lastIcon) {
+        lastIcon = icon;
+        lastImage = this.images.get(icon, ratio);
+        if (!lastImage && hold && this.images.loading(icon)) {
+          frameImages.length = 0;
+          return -1;
+        }
       }
       const image = lastImage;
       if (!image) continue;
+      this.project(i);
+      const x = unit[2 * i] * scale + offX;
+      const y = unit[2 * i + 1] * scale + offY;
+      const { width: w, height: h } = icon;
+      const reach = w + h;
+      if (x < -reach || y < -reach || x > full.x + reach || y > full.y + reach) continue;
+      if (strips && !strips.some((s) => x + reach > s.x && x - reach < s.x + s.width && y + reach > s.y && y - reach < s.y + s.height)) continue;
       frameItems[count] = i;
       frameXy[2 * count] = x;
       frameXy[2 * count + 1] = y;
       frameImages[count] = image;
       count++;
     }
+    return count;
+  }
+
+  /**
+   * Adds the `count` items collected to the frame; returns how many were drawn. A whole frame
+   * leaves out the items that later ones hide entirely (see ./icon_cover): they count as drawn,
+   * as the frame is the same without them, and as `hidden`.
+   */
+  private emit(renderer: IconRenderer, full: L.Point, count: number, strips?: readonly Strip[]): { drawn: number; hidden: number } {
+    const { items, frameItems, frameXy, frameImages, frameHidden } = this;
     // Topmost first, each hidden item is dropped; the others are drawn in their own order.
     let hidden = 0;
     frameHidden.fill(0, 0, count);
@@ -421,7 +423,7 @@ export class CanvasIconLayer<T> extends L.Layer {
     const strips = uncoveredStrips(dx, dy, full);
     renderer.beginShift(dx, dy, strips);
     this.setDrawn(map, min, full, ratio);
-    this.drawItems(map, renderer, min, full, ratio, strips);
+    this.emit(renderer, full, this.collect(map, min, full, ratio, false, strips), strips);
     renderer.end();
     return true;
   }

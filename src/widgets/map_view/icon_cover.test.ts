@@ -48,6 +48,22 @@ describe('IconCover', () => {
     expect(cover.hides(...icon(140, 120))).toBe(false);
   });
 
+  it('keeps its cover across rows of cells wider than one word', () => {
+    const cover = new IconCover();
+    // 600 pixels: 100 cells a row, in four words of 32.
+    cover.reset(600, 200);
+    // Opaque over x 140-260 (cells 24-43, across the first word's end).
+    expect(cover.hides(200, 150, 120, 100, 0.5, 1, 0, solid)).toBe(false);
+    // On cells 30-35, either side of cell 32.
+    expect(cover.hides(...icon(198, 120))).toBe(true);
+    // Past the cover's right edge by a few pixels, in the second word.
+    expect(cover.hides(...icon(252, 120))).toBe(false);
+    // Far out in the last word, nothing covered yet; then covered by a later opaque icon there.
+    expect(cover.hides(...icon(580, 120, 0, null))).toBe(false);
+    expect(cover.hides(570, 150, 60, 100, 0.5, 1, 0, solid)).toBe(false);
+    expect(cover.hides(...icon(570, 120))).toBe(true);
+  });
+
   it.each([
     ['an icon with no opaque box covers nothing', null],
     ['an opaque box smaller than the icon under it leaves that icon shown', { x0: 0.25, y0: 0.25, x1: 0.75, y1: 0.75 }],

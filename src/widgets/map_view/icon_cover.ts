@@ -158,7 +158,9 @@ export function largestRectangle(
 }
 
 export class IconCover {
-  private cells = new Uint8Array(0);
+  /** One bit per cell, set once covered: each row a run of 32-bit words, so a row's cells under an icon are one or two words' test. */
+  private bits = new Uint32Array(0);
+  private words = 0;
   private cols = 0;
   private rows = 0;
 
@@ -166,9 +168,10 @@ export class IconCover {
   reset(width: number, height: number): void {
     this.cols = Math.max(1, Math.ceil(width / CELL));
     this.rows = Math.max(1, Math.ceil(height / CELL));
-    const size = this.cols * this.rows;
-    if (this.cells.length < size) this.cells = new Uint8Array(size);
-    else this.cells.fill(0, 0, size);
+    this.words = (this.cols + 31) >>> 5;
+    const size = this.words * this.rows;
+    if (this.bits.length < size) this.bits = new Uint32Array(size);
+    else this.bits.fill(0, 0, size);
   }
 
   /**
@@ -234,10 +237,16 @@ export class IconCover {
     const r0 = Math.max(0, Math.floor(minY / CELL));
     const c1 = Math.min(this.cols - 1, Math.floor(maxX / CELL));
     const r1 = Math.min(this.rows - 1, Math.floor(maxY / CELL));
-    const { cells, cols } = this;
+    if (c1 < c0) return true;
+    const { bits, words } = this;
+    const w0 = c0 >>> 5;
+    const w1 = c1 >>> 5;
     for (let r = r0; r <= r1; r++) {
-      const row = r * cols;
-      for (let col = c0; col <= c1; col++) if (cells[row + col] === 0) return false;
+      const row = r * words;
+      for (let w = w0; w <= w1; w++) {
+        const mask = spanMask(w === w0 ? c0 & 31 : 0, w === w1 ? c1 & 31 : 31);
+        if ((bits[row + w] & mask) >>> 0 !== mask) return false;
+      }
     }
     return true;
   }
@@ -246,9 +255,22 @@ export class IconCover {
   private cover(minX: number, minY: number, maxX: number, maxY: number): void {
     const c0 = Math.max(0, Math.ceil(minX / CELL));
     const r0 = Math.max(0, Math.ceil(minY / CELL));
-    const c1 = Math.min(this.cols, Math.floor(maxX / CELL));
+    // The last cell wholly inside, and the rows [r0, r1).
+    const c1 = Math.min(this.cols, Math.floor(maxX / CELL)) - 1;
     const r1 = Math.min(this.rows, Math.floor(maxY / CELL));
-    const { cells, cols } = this;
-    for (let r = r0; r < r1; r++) cells.fill(1, r * cols + c0, r * cols + Math.max(c0, c1));
+    if (c1 < c0) return;
+    const { bits, words } = this;
+    const w0 = c0 >>> 5;
+    const w1 = c1 >>> 5;
+    for (let r = r0; r < r1; r++) {
+      const row = r * words;
+      for (let w = w0; w <= w1; w++) bits[row + w] |= spanMask(w === w0 ? c0 & 31 : 0, w === w1 ? c1 & 31 : 31);
+    }
   }
+}
+
+/** The bits `from`..`to` (0..31, both included) of a word, as an unsigned number. */
+function spanMask(from: number, to: number): number {
+  const upTo = to === 31 ? 0xffffffff : (1 << (to + 1)) - 1;
+  return (upTo & ~((1 << from) - 1)) >>> 0;
 }
