@@ -182,6 +182,11 @@ export class CanvasIconLayer<T> extends L.Layer {
       if (source) renderer.add(source, icon.width, icon.height, 0.5, 0.5, full.x / 2, full.y / 2, 1);
     }
     renderer.end();
+    // And a pan's move of that frame, a path of its own.
+    if (renderer.beginShift) {
+      renderer.beginShift(0, 0, []);
+      renderer.end();
+    }
     renderer.begin(full.x, full.y, ratio);
     renderer.end();
   }

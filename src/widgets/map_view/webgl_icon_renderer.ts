@@ -112,8 +112,8 @@ interface GlState {
   readonly texture: WebGLTexture;
   readonly attributes: { place: number; box: number; corner: number; uv: number };
   readonly uniforms: { size: WebGLUniformLocation; ratio: WebGLUniformLocation; atlas: WebGLUniformLocation };
-  /** What moves a frame along: created at the first pan. */
-  copy?: CopyState;
+  /** What moves a frame along (compiled with the context, as a pan's frame has no time for it). */
+  readonly copy: CopyState | undefined;
 }
 
 interface CopyState {
@@ -233,6 +233,8 @@ export class WebGlIconRenderer implements IconRenderer {
     if (!shifting || !this.copyShifted(state, shifting.dx, shifting.dy)) {
       gl.clearColor(0, 0, 0, 0);
       gl.clear(gl.COLOR_BUFFER_BIT);
+      // The texture a pan from this frame copies it into, made now rather than in a drag's frame.
+      if (state.copy) sizeCopy(gl, state.copy, this.canvas.width, this.canvas.height);
     }
     if (count > 0) {
       ensureQuads(state, Math.min(count, QUADS_PER_DRAW));
@@ -273,17 +275,12 @@ export class WebGlIconRenderer implements IconRenderer {
    */
   private copyShifted(state: GlState, dx: number, dy: number): boolean {
     const { gl } = state;
-    const copy = (state.copy ??= makeCopy(gl));
+    const copy = state.copy;
     if (!copy) return false;
     const width = this.canvas.width;
     const height = this.canvas.height;
     gl.activeTexture(gl.TEXTURE0);
-    gl.bindTexture(gl.TEXTURE_2D, copy.texture);
-    if (copy.width !== width || copy.height !== height) {
-      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, width, height, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
-      copy.width = width;
-      copy.height = height;
-    }
+    sizeCopy(gl, copy, width, height);
     gl.copyTexSubImage2D(gl.TEXTURE_2D, 0, 0, 0, 0, 0, width, height);
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
@@ -385,6 +382,7 @@ export class WebGlIconRenderer implements IconRenderer {
         uv: gl.getAttribLocation(program, 'a_uv'),
       },
       uniforms: { size: uniform('u_size'), ratio: uniform('u_ratio'), atlas: uniform('u_atlas') },
+      copy: makeCopy(gl),
     };
   }
 
@@ -503,6 +501,15 @@ function ensureQuads(state: GlState, quads: number): void {
   gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, state.indices);
   gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, indices, gl.STATIC_DRAW);
   state.quads = size;
+}
+
+/** Binds the copy's texture, `width` × `height` pixels. */
+function sizeCopy(gl: WebGLRenderingContext, copy: CopyState, width: number, height: number): void {
+  gl.bindTexture(gl.TEXTURE_2D, copy.texture);
+  if (copy.width === width && copy.height === height) return;
+  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, width, height, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+  copy.width = width;
+  copy.height = height;
 }
 
 function makeCopy(gl: WebGLRenderingContext): CopyState | undefined {
