@@ -583,67 +583,68 @@ for (const renderer of ['webgl', '2d'] as const) {
 
     // WebGL only: the 2D canvas smooths a turned image cut by the canvas's edge a few shades
     // differently, so its moved frame differs from a whole drawing along the old edge.
-    test("a drag's moved frame is the one a whole drawing makes of the new view", async ({ page }) => {
-      test.skip(renderer !== 'webgl', 'pixel for pixel on WebGL only');
-      await page.evaluate(async (p) => {
-        const t = window.mapTest;
-        t.controller.moveCamera(p, 12, { animate: false });
-        // Turned arrows over the view and its margins, so the strips a drag uncovers cut through some.
-        const markers = Array.from({ length: 80 }, (_, i) => ({
-          id: `m${i}`,
-          position: { lat: p.lat + (((i * 37) % 80) / 80 - 0.5) * 0.5, lng: p.lng + (((i * 53) % 80) / 80 - 0.5) * 0.4 },
-          icon: t.arrow,
-          rotation: (i * 47) % 360,
-        }));
-        t.controller.setMarkers(markers);
-        (window as unknown as { pile: typeof markers }).pile = markers;
-        await t.frames();
-      }, DUBAI);
-      // The view's pixels as shown: the markers canvas copied whole, then cut to the map's box.
-      const view = () =>
-        page.evaluate(() => {
-          const canvas = document.querySelector<HTMLCanvasElement>('canvas.map-view-markers')!;
-          const map = document.querySelector('.map-view')!.getBoundingClientRect();
-          const box = canvas.getBoundingClientRect();
-          const scale = canvas.width / box.width;
-          const out = document.createElement('canvas');
-          out.width = Math.round(map.width * scale);
-          out.height = Math.round(map.height * scale);
-          const ctx = out.getContext('2d', { willReadFrequently: true })!;
-          ctx.drawImage(canvas, Math.round((box.left - map.left) * scale), Math.round((box.top - map.top) * scale));
-          const data = ctx.getImageData(0, 0, out.width, out.height).data;
-          let inked = 0;
-          let hash = 0;
-          for (let i = 0; i < data.length; i++) {
-            hash = (Math.imul(hash, 31) + data[i]) | 0;
-            if (i % 4 === 3 && data[i] > 0) inked++;
-          }
-          return { inked, hash };
+    if (renderer === 'webgl') {
+      test("a drag's moved frame is the one a whole drawing makes of the new view", async ({ page }) => {
+        await page.evaluate(async (p) => {
+          const t = window.mapTest;
+          t.controller.moveCamera(p, 12, { animate: false });
+          // Turned arrows over the view and its margins, so the strips a drag uncovers cut through some.
+          const markers = Array.from({ length: 80 }, (_, i) => ({
+            id: `m${i}`,
+            position: { lat: p.lat + (((i * 37) % 80) / 80 - 0.5) * 0.5, lng: p.lng + (((i * 53) % 80) / 80 - 0.5) * 0.4 },
+            icon: t.arrow,
+            rotation: (i * 47) % 360,
+          }));
+          t.controller.setMarkers(markers);
+          (window as unknown as { pile: typeof markers }).pile = markers;
+          await t.frames();
+        }, DUBAI);
+        // The view's pixels as shown: the markers canvas copied whole, then cut to the map's box.
+        const view = () =>
+          page.evaluate(() => {
+            const canvas = document.querySelector<HTMLCanvasElement>('canvas.map-view-markers')!;
+            const map = document.querySelector('.map-view')!.getBoundingClientRect();
+            const box = canvas.getBoundingClientRect();
+            const scale = canvas.width / box.width;
+            const out = document.createElement('canvas');
+            out.width = Math.round(map.width * scale);
+            out.height = Math.round(map.height * scale);
+            const ctx = out.getContext('2d', { willReadFrequently: true })!;
+            ctx.drawImage(canvas, Math.round((box.left - map.left) * scale), Math.round((box.top - map.top) * scale));
+            const data = ctx.getImageData(0, 0, out.width, out.height).data;
+            let inked = 0;
+            let hash = 0;
+            for (let i = 0; i < data.length; i++) {
+              hash = (Math.imul(hash, 31) + data[i]) | 0;
+              if (i % 4 === 3 && data[i] > 0) inked++;
+            }
+            return { inked, hash };
+          });
+        // A held drag past the drawn margin, to the left and up: the drawn frame moves, and the
+        // two strips it uncovers are drawn.
+        const box = (await page.locator('.map-view').boundingBox())!;
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        for (let step = 1; step <= 10; step++) await page.mouse.move(x - 14 * step, y - 8 * step);
+        // A pause first: no glide after the release.
+        await page.waitForTimeout(150);
+        await page.mouse.up();
+        await page.evaluate(() => window.mapTest.frames());
+        const moved = await view();
+        // The same positions handed over again: the whole canvas, margin and all, drawn anew.
+        await page.evaluate(async () => {
+          const t = window.mapTest;
+          const { pile } = window as unknown as { pile: { id: string; position: { lat: number; lng: number }; rotation: number }[] };
+          t.controller.updateMarkerPositions(pile.map((m) => ({ id: m.id, position: { ...m.position }, rotation: m.rotation })));
+          await t.frames();
         });
-      // A held drag past the drawn margin, to the left and up: the drawn frame moves, and the
-      // two strips it uncovers are drawn.
-      const box = (await page.locator('.map-view').boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      for (let step = 1; step <= 10; step++) await page.mouse.move(x - 14 * step, y - 8 * step);
-      // A pause first: no glide after the release.
-      await page.waitForTimeout(150);
-      await page.mouse.up();
-      await page.evaluate(() => window.mapTest.frames());
-      const moved = await view();
-      // The same positions handed over again: the whole canvas, margin and all, drawn anew.
-      await page.evaluate(async () => {
-        const t = window.mapTest;
-        const { pile } = window as unknown as { pile: { id: string; position: { lat: number; lng: number }; rotation: number }[] };
-        t.controller.updateMarkerPositions(pile.map((m) => ({ id: m.id, position: { ...m.position }, rotation: m.rotation })));
-        await t.frames();
+        const whole = await view();
+        expect(moved.inked).toBeGreaterThan(1000);
+        expect(moved).toEqual(whole);
       });
-      const whole = await view();
-      expect(moved.inked).toBeGreaterThan(1000);
-      expect(moved).toEqual(whole);
-    });
+    }
 
     test('keeps each icon its own image while the icons outgrow the shared texture', async ({ page }) => {
       // 600 × 600 icons at twice the density: a few fill the largest texture, so it grows and
