@@ -1,18 +1,23 @@
 import { act, cleanup } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { navigation } from '../core/navigation';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dashboardAnswer, signedOutByService } from '../test_support/account_harness';
 import { PATIENCE_MS } from '../test_support/patience';
 import { PreferenceKeys } from '../utils/preference_keys';
 import { SessionController } from '../utils/session_controller';
 import { messageBars } from '../utils/show_messages';
+import { preloadScreens } from './routes';
 import { screenLabels, setUpScreens, showScreen, type ScreenApp } from './screen_test_kit';
 import SplashScreen, { startLabelsAhead } from './splash_screen';
 import { registry } from '../core/registry';
 import { NetworkClient } from '../network_client/network_client';
 
 let app: ScreenApp;
+
+// The home screen's code is compiled once here, with time to spare: its first compiling in a
+// busy test run can outlast a step's patience, which is for the app's own work.
+beforeAll(() => preloadScreens.home(), 60_000);
 
 beforeEach(async () => {
   app = await setUpScreens();
