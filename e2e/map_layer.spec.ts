@@ -365,6 +365,54 @@ test.describe('map layer', () => {
     await page.mouse.up();
   });
 
+  test('an animated zoom ends in the frame its animation runs out in, not in a task between frames', async ({ page }) => {
+    // Frames and timers on a fake clock, so whether a frame or Leaflet's timer comes first is
+    // the code's doing, not the machine's; no transition runs, so no transition's end can come
+    // on real time either.
+    await page.clock.install();
+    await page.addStyleTag({ content: '.leaflet-zoom-anim .leaflet-zoom-animated { transition: none !important; }' });
+    const zoom = await page.evaluate(async () => {
+      type Inner = { _onZoomTransitionEnd(): void; _animatingZoom?: boolean };
+      const map = (window.mapTest.controller as unknown as { map: import('leaflet').Map }).map;
+      const inner = map as unknown as Inner;
+      // Inside a frame's callbacks or not: every callback asked for from here on is counted.
+      let inFrame = 0;
+      const ask = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) =>
+        ask((time) => {
+          inFrame++;
+          try {
+            callback(time);
+          } finally {
+            inFrame--;
+          }
+        });
+      const ends: { inFrame: boolean; at: number }[] = [];
+      const end = inner._onZoomTransitionEnd;
+      inner._onZoomTransitionEnd = function (this: Inner) {
+        if (this._animatingZoom) ends.push({ inFrame: inFrame > 0, at: performance.now() });
+        end.call(this);
+      };
+      const from = map.getZoom();
+      // Leaflet starts the animation in a frame of its own, on the page's real frames.
+      const started = new Promise<number>((done) => map.once('zoomanim', () => done(performance.now())));
+      map.setZoom(from + 1);
+      const w = window as unknown as { zoomEnds: typeof ends };
+      w.zoomEnds = ends;
+      return { from, started: await started };
+    });
+    await page.clock.runFor(1000);
+    const after = await page.evaluate(() => ({
+      ends: (window as unknown as { zoomEnds: { inFrame: boolean; at: number }[] }).zoomEnds,
+      zoom: window.mapTest.controller.getZoom(),
+    }));
+    expect(after.zoom).toBe(zoom.from + 1);
+    expect(after.ends.map((e) => e.inFrame)).toEqual([true]);
+    // In the last frame before Leaflet's own 250 ms end, not sooner.
+    expect(after.ends[0].at - zoom.started).toBeGreaterThan(250 - 34);
+    expect(after.ends[0].at - zoom.started).toBeLessThanOrEqual(250);
+  });
+
   test('a view of more groups than suit elements draws them on one canvas, tappable as before', async ({ page }) => {
     // 150 items a few hundred metres apart: from zoom 15 on each stands alone.
     const items = Array.from({ length: 150 }, (_, i) => ({ id: `v${i}`, position: { lat: DUBAI.lat + (i % 15) * 0.0008, lng: DUBAI.lng + Math.floor(i / 15) * 0.0008 } }));

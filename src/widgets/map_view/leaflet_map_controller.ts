@@ -52,6 +52,9 @@ interface LeafletInternals {
   _onZoomTransitionEnd?(): void;
 }
 
+/** Leaflet's zoom animation: its CSS transition and the timer that ends it both run this long. */
+const ZOOM_ANIMATION_MS = 250;
+
 /** A position already in map coordinates (see `normalizeLatLng`), which needs no copy. */
 function inRange(p: LatLng): boolean {
   return p.lat >= -90 && p.lat <= 90 && p.lng >= -180 && p.lng < 180;
@@ -78,6 +81,8 @@ export class LeafletMapController implements MapController {
   private moving = false;
   /** Opened with its camera pending, and no camera move has come yet (see `OpeningView`). */
   private tilesPending: boolean;
+  /** The frame that ends the zoom animation under way, once it has run out. */
+  private zoomEndFrame = 0;
 
   constructor(container: HTMLElement, tiles: TileSettings, events: () => MapEvents, opening?: OpeningView) {
     this.tilesPending = opening === 'pending';
@@ -128,6 +133,7 @@ export class LeafletMapController implements MapController {
         this.moving = false;
         if (!this.destroyed) events().onCameraIdle?.(this.getCamera());
       },
+      zoomanim: this.endZoomInFrame,
     };
     this.map.on(this.handlers);
   }
@@ -143,6 +149,7 @@ export class LeafletMapController implements MapController {
     this.destroyed = true;
     const map = this.map;
     map.off(this.handlers);
+    cancelAnimationFrame(this.zoomEndFrame);
     const inner = map as unknown as LeafletInternals;
     clearTimeout(inner._sizeTimer);
     clearTimeout((map.scrollWheelZoom as unknown as { _timer?: ReturnType<typeof setTimeout> } | undefined)?._timer);
@@ -153,6 +160,32 @@ export class LeafletMapController implements MapController {
     this.clusters.destroy();
     map.remove();
   }
+
+  /**
+   * Ends a zoom animation in the frame it runs out in. Leaflet ends it from a timer (or from the
+   * transition's end event, a frame later), a task of its own between frames: the new level's
+   * tiles, groups and markers then wait for the frame after it. Run from that frame's callback
+   * instead, its work is drawn in the same frame. That is the last frame to start before the
+   * timer is due, where the transition is within a frame of its end and its easing within a few
+   * thousandths of it, so the view does not visibly jump.
+   */
+  private readonly endZoomInFrame = (): void => {
+    const inner = this.map as unknown as LeafletInternals;
+    cancelAnimationFrame(this.zoomEndFrame);
+    // A pinch's zoom events are not an animation that Leaflet's timer ends.
+    if (!inner._animatingZoom || !inner._onZoomTransitionEnd) return;
+    const due = performance.now() + ZOOM_ANIMATION_MS;
+    let last = 0;
+    const frame = (time: number) => {
+      this.zoomEndFrame = 0;
+      if (this.destroyed || !inner._animatingZoom) return;
+      const interval = last > 0 ? Math.min(34, Math.max(8, time - last)) : 17;
+      last = time;
+      if (time + interval > due) inner._onZoomTransitionEnd?.();
+      else this.zoomEndFrame = requestAnimationFrame(frame);
+    };
+    this.zoomEndFrame = requestAnimationFrame(frame);
+  };
 
   private openAt(opening: OpeningCamera | undefined): void {
     if (opening && 'target' in opening) {
