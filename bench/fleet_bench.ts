@@ -133,6 +133,10 @@ export async function runFleetBench(answer?: (body: Buffer) => void): Promise<Fl
 
 
     await tile.click();
+    // A finger lifts after its tap: the pointer goes to the app bar, as in the list benches, so
+    // the map is not hit-tested for hover at each frame while it draws (no pointer rests over the
+    // yardsticks' pages either).
+    await page.mouse.move(195, 20);
     const answered = await vehiclesAnswerEnd(page, 1);
     const drawn = await frameAfterMark(page, 'map-view-markers:drawn', answered, FLEET);
     const answerToMapMs = drawn - answered;
