@@ -181,7 +181,8 @@ export class LeafletMapController implements MapController {
       if (this.destroyed || !inner._animatingZoom) return;
       const interval = last > 0 ? Math.min(34, Math.max(8, time - last)) : 17;
       last = time;
-      if (time + interval > due) inner._onZoomTransitionEnd?.();
+      // The next frame would start once the timer is due, and the timer could come first.
+      if (time + interval >= due) inner._onZoomTransitionEnd?.();
       else this.zoomEndFrame = requestAnimationFrame(frame);
     };
     this.zoomEndFrame = requestAnimationFrame(frame);
