@@ -365,6 +365,46 @@ test.describe('map layer', () => {
     await page.mouse.up();
   });
 
+  test('a long session of new group icons keeps a bounded set of their pictures, and still draws the groups', async ({ page }) => {
+    const items = Array.from({ length: 80 }, (_, i) => ({
+      id: `v${i}`,
+      position: { lat: DUBAI.lat + Math.cos(i) * 0.0008 * i, lng: DUBAI.lng + Math.sin(i) * 0.0008 * i },
+    }));
+    const held = await page.evaluate(async ({ items, p }) => {
+      const t = window.mapTest;
+      t.controller.moveCamera(p, 11, { animate: false });
+      // Each round's icons are new pictures, as the counts of a long session's zooms are.
+      const colours = ['#00c000', '#0000ff'];
+      for (let round = 0; round < 30; round++) {
+        const icon = (count: number): MarkerIcon => {
+          const canvas = document.createElement('canvas');
+          canvas.width = canvas.height = 40;
+          const ctx = canvas.getContext('2d')!;
+          ctx.fillStyle = colours[round % 2];
+          ctx.fillRect(0, 0, 40, 40);
+          ctx.fillStyle = '#fff';
+          ctx.fillText(`${round}:${count}`, 4, 24);
+          return { url: '', width: 40, height: 40, drawn: { canvas, ratio: 1 } };
+        };
+        t.controller.setClusterItems(items, { icon, anchor: [0.5, 0.5] });
+        await t.frames();
+        // Their pictures are made from blobs once the page is idle.
+        await new Promise((done) => setTimeout(done, 20));
+      }
+      await t.frames();
+      const layer = (t.controller as unknown as { clusters: { elements: { pictures: { size: number }; urls: Set<string> } } }).clusters.elements;
+      return { pictures: layer.pictures.size, urls: layer.urls.size, groups: t.controller.clusterGroups().length };
+    }, { items, p: DUBAI });
+    expect(held.groups).toBeGreaterThan(3);
+    // 30 rounds showed several hundred icons; at most the last 200 or so are held.
+    expect(held.pictures).toBeLessThanOrEqual(100);
+    expect(held.urls).toBeLessThanOrEqual(200);
+    const group = await page.evaluate(() => window.mapTest.controller.clusterGroups()[0]);
+    const at = await page.evaluate((p) => window.mapTest.controller.toScreenPoint(p), group.position);
+    // The last round's icons are blue.
+    await expect.poll(() => page.evaluate(({ x, y }) => window.mapTest.pixel('clusters', x - 15, y - 15), at)).toEqual([0, 0, 255, 255]);
+  });
+
   test('an animated zoom ends in the frame its animation runs out in, not in a task between frames', async ({ page }) => {
     // Frames and timers on a fake clock, so whether a frame or Leaflet's timer comes first is
     // the code's doing, not the machine's; no transition runs, so no transition's end can come

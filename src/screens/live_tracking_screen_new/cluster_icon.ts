@@ -4,6 +4,7 @@
  * screen height, a single vehicle 9%. The picture is drawn at the device's pixel density and
  * shown at its logical size, as the marker images are; one icon per size, count and theme.
  */
+import QuickLRU from 'quick-lru';
 import { AppColors } from '../../utils/app_colors';
 import { AppTextStyle } from '../../utils/app_text_style';
 import { scaledTextSize, screenHeight } from '../../utils/screen_size';
@@ -11,7 +12,13 @@ import { SessionController } from '../../utils/session_controller';
 import type { MarkerIcon } from '../../widgets/marker_icon';
 
 const MAX_PIXEL_RATIO = 2;
-const cache = new Map<string, MarkerIcon>();
+/**
+ * The icons of recent counts. A group's icon is 15% of the screen high, about 250 kB at pixel
+ * ratio 2, and a long session zooming over a large fleet meets hundreds of counts: the least
+ * recently asked for are dropped, and drawn again if they come back. At least the last 100 are
+ * kept, more than a view and the levels next to it mostly show.
+ */
+const cache = new QuickLRU<string, MarkerIcon>({ maxSize: 100 });
 
 /** The icon's size in logical pixels and its text for a group of `count`. */
 export function clusterIconSpec(count: number, height: number = screenHeight()): { size: number; text: string } {

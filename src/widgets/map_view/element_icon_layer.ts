@@ -12,6 +12,7 @@
  * holds pixels, so this suits a few dozen icons, not thousands (`CanvasIconLayer`).
  */
 import L from 'leaflet';
+import QuickLRU from 'quick-lru';
 import type { MarkerIcon } from '../marker_icon';
 import type { CanvasIcon } from './canvas_icon_layer';
 import { IconImages } from './icon_images';
@@ -30,9 +31,13 @@ export class ElementIconLayer<T> extends L.Layer {
   private shown: { element: HTMLElement; item: CanvasIcon<T> }[] = [];
   /** Copies of an icon's pixels, for the second and later groups with the same icon. */
   private copies = new Map<CanvasImageSource, HTMLElement[]>();
-  /** By icon pixels: the same pixels as a decoded image, once ready. */
-  private readonly pictures = new Map<CanvasImageSource, Picture>();
-  private readonly urls: string[] = [];
+  /**
+   * By icon pixels: the same pixels as a decoded image, once ready. Those of the icons least
+   * recently shown or prepared are let go, as each holds a copy of the icon's pixels and a long
+   * session meets hundreds of group counts; at least the last 100 are kept.
+   */
+  private readonly pictures = new QuickLRU<CanvasImageSource, Picture>({ maxSize: 100, onEviction: (_source, picture) => this.release(picture) });
+  private readonly urls = new Set<string>();
   private readonly images = new IconImages(() => this.requestDraw());
   private frame = 0;
   /** The size each element was last given, so a drawing that keeps an element leaves its style alone. */
@@ -57,7 +62,8 @@ export class ElementIconLayer<T> extends L.Layer {
     this.shown = [];
     this.copies.clear();
     this.pictures.clear();
-    for (const url of this.urls.splice(0)) URL.revokeObjectURL(url);
+    for (const url of this.urls) URL.revokeObjectURL(url);
+    this.urls.clear();
     return this;
   }
 
@@ -108,7 +114,8 @@ export class ElementIconLayer<T> extends L.Layer {
     source.toBlob((blob) => {
       if (!blob || this.pictures.get(source) !== picture) return;
       const url = URL.createObjectURL(blob);
-      this.urls.push(url);
+      this.urls.add(url);
+      picture.url = url;
       const image = new Image(source.width, source.height);
       image.src = url;
       image.decode().then(
@@ -134,6 +141,13 @@ export class ElementIconLayer<T> extends L.Layer {
       if (dx >= -item.anchorX * w && dx <= (1 - item.anchorX) * w && dy >= -item.anchorY * h && dy <= (1 - item.anchorY) * h) return item;
     }
     return undefined;
+  }
+
+  /** A picture let go: its address is revoked (its copies on the page are loaded already). */
+  private release(picture: Picture): void {
+    if (!picture.url) return;
+    URL.revokeObjectURL(picture.url);
+    this.urls.delete(picture.url);
   }
 
   private requestDraw(): void {
@@ -253,6 +267,8 @@ export class ElementIconLayer<T> extends L.Layer {
 interface Picture {
   /** The icon's pixels as a decoded image, once ready. */
   image?: HTMLImageElement;
+  /** The address the image is loaded from, made for it. */
+  url?: string;
   /** The most groups expected to show the icon at once. */
   wanted: number;
   /**
