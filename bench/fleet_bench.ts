@@ -29,6 +29,11 @@ import { runPeer, servePeers, type PeerLib, type PeerRun } from './fleet_peers';
 import { appOnPhone, cleanUp, installPainted, launchChromium, ratioSpread, scratchDir, spread, startLocalService, withCleanUp } from './support';
 
 const FLEET = 5000;
+/**
+ * The fleet's clock at the service's start: its vehicles drive round their loops, so the fleet's
+ * spread, the peers' groups and their times would otherwise change with the hour of the run.
+ */
+const FLEET_TIME = '2027-01-04T21:00:00Z';
 /** Seconds between refreshes, set in the dashboard answer so the bench need not wait long. */
 const REFRESH_SECONDS = 4;
 
@@ -89,7 +94,7 @@ export async function runFleetBench(answer?: (body: Buffer) => void): Promise<Fl
     // The phone has granted the location permission, as the fleet screen asks for it at its start.
     const { context, page, url } = await appOnPhone(later, {
       name: 'fleet',
-      serviceEnv: { SIM_FLEET_SIZE: String(FLEET) },
+      serviceEnv: { SIM_FLEET_SIZE: String(FLEET), SIM_FLEET_TIME: FLEET_TIME },
       tiles: true,
       context: { permissions: ['geolocation'], geolocation: { latitude: 25.2, longitude: 55.27 } },
     });

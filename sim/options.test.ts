@@ -26,6 +26,7 @@ describe('readSimOptions', () => {
       SIM_USERS: '[{"userName":"a","password":"b","disclaimer":0,"vehicles":3}]',
       SIM_OTP_WAIT_SECONDS: '0',
       SIM_PUBLIC_URL: 'http://10.0.2.2:9000',
+      SIM_FLEET_TIME: '2027-01-04T21:00:00+04:00',
     });
     expect(listen).toEqual({ port: 9000, host: '0.0.0.0' });
     expect(options).toMatchObject({
@@ -35,6 +36,7 @@ describe('readSimOptions', () => {
       users: [{ userName: 'a', password: 'b', disclaimer: 0, vehicles: 3 }],
       otpWaitSeconds: 0,
       publicUrl: 'http://10.0.2.2:9000',
+      fleetStartMs: Date.UTC(2027, 0, 4, 17),
     });
   });
 
@@ -46,6 +48,9 @@ describe('readSimOptions', () => {
     ['SIM_USERS', '[{"userName":"a"}]'],
     ['SIM_USERS', '[{"userName":"a","password":"b"},{"userName":"a","password":"c"}]'],
     ['SIM_USERS', '[{"userName":"a","password":"b","disclaimer":"0"}]'],
+    // A time without its zone would be read in the machine's own.
+    ['SIM_FLEET_TIME', '2027-01-04T21:00:00'],
+    ['SIM_FLEET_TIME', 'yesterday'],
   ])('refuses %s=%s with a clear message', (name, value) => {
     expect(() => readSimOptions({ [name]: value })).toThrow(SimSettingError);
   });

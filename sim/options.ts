@@ -43,6 +43,11 @@ export interface SimOptions {
    * a ten-minute trip in ten seconds. The control API may change it while the service runs.
    */
   timeScale: number;
+  /**
+   * Where the fleet's clock starts (ms since the epoch) instead of at `now`: a benchmark serves
+   * the same fleet whatever the hour it runs at.
+   */
+  fleetStartMs: number | undefined;
   /** The master password every vehicle's immobilise check asks for. */
   masterPassword: string;
   /** The console; receives no passwords, tokens or keys. */
@@ -105,6 +110,7 @@ export function defaultSimOptions(): SimOptions {
     publicUrl: undefined,
     now: () => Date.now(),
     timeScale: 1,
+    fleetStartMs: undefined,
     masterPassword: 'master123',
     print: (line) => console.log(line),
     sessionFile: undefined,
@@ -129,6 +135,15 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
 }
 
 export const MAX_TIME_SCALE = 3600;
+
+/** An ISO 8601 time with its zone ("2027-01-04T21:00:00Z"), as ms since the epoch. */
+function instant(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  const parsed = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(value) ? Date.parse(value) : NaN;
+  if (!Number.isFinite(parsed)) throw new SimSettingError(`${name} must be a time with its zone, such as 2027-01-04T21:00:00Z`);
+  return parsed;
+}
 
 function scale(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = text(env, name);
@@ -209,6 +224,7 @@ export function readSimOptions(env: NodeJS.ProcessEnv, args: readonly string[] =
       otpWaitSeconds: integer(env, 'SIM_OTP_WAIT_SECONDS', defaults.otpWaitSeconds, 0, 3600),
       publicUrl: text(env, 'SIM_PUBLIC_URL'),
       timeScale: scale(env, 'SIM_TIME_SCALE', defaults.timeScale),
+      fleetStartMs: instant(env, 'SIM_FLEET_TIME'),
       masterPassword: text(env, 'SIM_MASTER_PASSWORD') ?? defaults.masterPassword,
       sessionFile: args.includes(KEEP_SESSIONS_FLAG) ? join(dataDir, 'sessions.json') : undefined,
     },

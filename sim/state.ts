@@ -153,7 +153,7 @@ export class SimState {
     const largest = Math.min(MAX_FLEET_SIZE, Math.max(0, ...this.options.users.map((u) => u.vehicles ?? 0)));
     this.fleet = createFleet(this.options.fleetSeed, Math.max(this.options.fleetSize, largest));
     const now = this.options.now();
-    this.fleetClock = { realAnchor: now, fleetAnchor: now, scale: this.options.timeScale };
+    this.fleetClock = { realAnchor: now, fleetAnchor: this.options.fleetStartMs ?? now, scale: this.options.timeScale };
     this.options.users.forEach((seed, index) => {
       const user = this.makeUser(seed, 101 + index, this.fleet);
       this.users.set(user.userId, user);
