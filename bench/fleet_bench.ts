@@ -4,7 +4,8 @@
  * device pixel ratio 2) with the CPU slowed four times once the home screen is up.
  *
  * - answer to drawn map: from the end of the "/vehicles" answer to the first frame after the
- *   map drew all 5,000 markers (the map layer's user-timing mark);
+ *   map drew all 5,000 markers (the map layer's user-timing mark, watched from inside the page
+ *   as it is made, as the yardstick pages watch their own drawing);
  * - refresh: the timed refresh's answer, in which every vehicle has moved, to the frame after
  *   the markers were drawn again;
  * - zoom step: clusters on, a double tap zooms in one whole level (the map's own double-tap
@@ -55,24 +56,60 @@ export interface FleetBenchResult {
   panFrames: number;
 }
 
-/** Resolves with the end of the first frame after `markName` is marked after `since` with at least `minimum` drawn. */
+/**
+ * Has the page note, for each `names` mark, the end of the frame that shows it: the first frame
+ * whose callbacks run after the mark (or, for a mark made inside a frame's callback, that frame),
+ * its end read in a task posted from it, as the yardstick pages read theirs right after drawing.
+ * A page that only looked for the mark at each frame could start looking a frame late while the
+ * drawing task holds the page.
+ */
+async function installMarkFrames(page: Page, names: readonly string[]): Promise<void> {
+  await page.addInitScript((names: readonly string[]) => {
+    const seen: { name: string; at: number; drawn: number; end?: number }[] = [];
+    (window as unknown as { __markFrames: typeof seen }).__markFrames = seen;
+    let inFrame = 0;
+    const frame = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) =>
+      frame((time) => {
+        inFrame++;
+        try {
+          callback(time);
+        } finally {
+          inFrame--;
+        }
+      });
+    const mark = performance.mark.bind(performance);
+    performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+      const entry = mark(name, options);
+      if (names.includes(name)) {
+        const record: (typeof seen)[number] = { name, at: entry.startTime, drawn: (entry.detail as { drawn?: number } | null)?.drawn ?? 0 };
+        seen.push(record);
+        const end = () => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (record.end = performance.now());
+          channel.port2.postMessage(0);
+        };
+        if (inFrame > 0) end();
+        else frame(end);
+      }
+      return entry;
+    };
+  }, names);
+}
+
+/** The end of the frame that showed the first `markName` mark made after `since` with at least `minimum` drawn. */
 function frameAfterMark(page: Page, markName: string, since: number, minimum: number, timeoutMs = 60_000): Promise<number> {
   return page.evaluate(
-    ({ markName, since, minimum, timeoutMs }) =>
-      new Promise<number>((done, fail) => {
-        const until = performance.now() + timeoutMs;
-        const poll = () => {
-          const mark = performance.getEntriesByName(markName).at(-1) as PerformanceMark | undefined;
-          const detail = mark?.detail as { drawn?: number } | undefined;
-          if (mark && mark.startTime >= since && (detail?.drawn ?? 0) >= minimum) {
-            done(performance.now());
-            return;
-          }
-          if (performance.now() > until) fail(new Error(`no ${markName} mark`));
-          else void window.__painted().then(poll);
-        };
-        void window.__painted().then(poll);
-      }),
+    async ({ markName, since, minimum, timeoutMs }) => {
+      const seen = (window as unknown as { __markFrames: { name: string; at: number; drawn: number; end?: number }[] }).__markFrames;
+      const until = performance.now() + timeoutMs;
+      for (;;) {
+        const record = seen.find((r) => r.name === markName && r.at >= since && r.drawn >= minimum);
+        if (record?.end !== undefined) return record.end;
+        if (performance.now() > until) throw new Error(`no ${markName} mark`);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    },
     { markName, since, minimum, timeoutMs },
   );
 }
@@ -99,6 +136,7 @@ export async function runFleetBench(answer?: (body: Buffer) => void): Promise<Fl
       context: { permissions: ['geolocation'], geolocation: { latitude: 25.2, longitude: 55.27 } },
     });
     await installPainted(page);
+    await installMarkFrames(page, ['map-view-markers:drawn']);
     // A short refresh period, so the timed refresh comes soon.
     await page.route('**/app/dashboard', async (route) => {
       const response = await route.fetch();
