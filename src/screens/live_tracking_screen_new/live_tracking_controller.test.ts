@@ -126,11 +126,11 @@ describe('markers and camera', () => {
     const first = live.updateLiveTracking();
     const second = live.updateLiveTracking();
     await second;
-    expect(map.markers.map((m) => m.position)).toEqual([{ lat: 26, lng: 56 }]);
+    expect(map.markers.map((m) => ({ lat: m.position.lat, lng: m.position.lng }))).toEqual([{ lat: 26, lng: 56 }]);
     expect(live.isRefreshing).toBe(true);
     releaseOld(fleetAnswer([{ id: 1, state: '1', lat: 20, lng: 50 }]));
     await first;
-    expect(map.markers.map((m) => m.position)).toEqual([{ lat: 26, lng: 56 }]);
+    expect(map.markers.map((m) => ({ lat: m.position.lat, lng: m.position.lng }))).toEqual([{ lat: 26, lng: 56 }]);
     expect(live.isRefreshing).toBe(false);
   });
 });

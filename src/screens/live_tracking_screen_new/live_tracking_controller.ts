@@ -179,7 +179,9 @@ export class LiveTrackingController {
       }
       markers.push({
         id: String(vehicle.vhId),
-        position: { lat: vehicle.lat, lng: vehicle.lng },
+        // The record is its own position (it holds "lat" and "lng"): a fleet makes no position
+        // object per vehicle at each answer.
+        position: vehicle,
         icon,
         rotation: vehicle.angle,
         anchor: MARKER_ANCHOR,

@@ -464,6 +464,7 @@ export class CanvasIconLayer<T> extends L.Layer {
   private updateTransform(center: L.LatLng, zoom: number): void {
     const map = this._map;
     const canvas = this.renderer?.canvas;
-    if (map && canvas) followZoom(map, canvas, this.drawnCenter, this.drawnZoom, center, zoom, this.drawnMargin);
+    // A layer with nothing drawn is out of the page; its next drawing places the canvas anew.
+    if (map && canvas && canvas.style.display !== 'none') followZoom(map, canvas, this.drawnCenter, this.drawnZoom, center, zoom, this.drawnMargin);
   }
 }

@@ -175,6 +175,11 @@ export class ClusterLayer {
     performance.mark(REGROUP_MARK);
     this.warming?.();
     this.warming = undefined;
+    // Nothing to group and nothing shown (the fleet map with its groups off, at every camera stop).
+    if (this.items.length === 0 && this.groups.length === 0) {
+      this.dropAhead();
+      return;
+    }
     const { options } = this;
     const zoom = this.map.getZoom();
     const region = this.region();
