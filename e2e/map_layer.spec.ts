@@ -365,6 +365,35 @@ test.describe('map layer', () => {
     await page.mouse.up();
   });
 
+  test('groups shown before their icons were prepared take the prepared images, drawn as before', async ({ page }) => {
+    // Two pairs and one item alone, kilometres apart: counts 2, 2 and 1, their icons never shown before.
+    const items = [
+      { id: 'a', position: { lat: 25.2, lng: 55.3 } },
+      { id: 'b', position: { lat: 25.2005, lng: 55.3005 } },
+      { id: 'c', position: { lat: 25.24, lng: 55.22 } },
+      { id: 'd', position: { lat: 25.2405, lng: 55.2205 } },
+      { id: 'e', position: { lat: 25.16, lng: 55.26 } },
+    ];
+    // Every group element put on the page is noted: the first drawing comes before any image
+    // could be made, so it shows the icons' own canvases (and a copy of one for the second pair).
+    await page.evaluate(({ items, p }) => {
+      const t = window.mapTest;
+      const w = window as unknown as { added: string[] };
+      w.added = [];
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.classList.contains('map-view-clusters')) w.added.push(n.tagName);
+      }).observe(document.querySelector('.map-view')!, { childList: true, subtree: true });
+      t.controller.moveCamera(p, 12, { animate: false });
+      t.controller.setClusterItems(items, { icon: t.clusterIcon, anchor: [0.5, 0.5] });
+    }, { items, p: { lat: 25.2, lng: 55.26 } });
+    await expect.poll(() => page.locator('img.map-view-clusters').count()).toBe(3);
+    expect(await page.locator('canvas.map-view-clusters:visible').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { added: string[] }).added.sort())).toEqual(['CANVAS', 'CANVAS', 'CANVAS', 'IMG', 'IMG', 'IMG']);
+    const groups = await page.evaluate(() => window.mapTest.controller.clusterGroups().map((g) => ({ count: g.count, at: window.mapTest.controller.toScreenPoint(g.position) })));
+    expect(groups.map((g) => g.count).sort()).toEqual([1, 2, 2]);
+    for (const { at } of groups) expect(await page.evaluate(({ x, y }) => window.mapTest.pixel('clusters', x + 10, y), at)).toEqual([0, 192, 0, 255]);
+  });
+
   test('a long session of new group icons keeps a bounded set of their pictures, and still draws the groups', async ({ page }) => {
     const items = Array.from({ length: 80 }, (_, i) => ({
       id: `v${i}`,

@@ -8,7 +8,7 @@
  * painted with the page, while every canvas on the page is a layer of its own that the
  * compositor takes in separately on each frame after it appears or moves (about a millisecond
  * apiece on a slow phone without a GPU). An icon not prepared in time is shown as a canvas (its
- * own, or a copy of it for its second group), and prepared for its next showing. Every element
+ * own, or a copy of it for its second group) until its image is ready. Every element
  * holds pixels, so this suits a few dozen icons, not thousands (`CanvasIconLayer`).
  */
 import L from 'leaflet';
@@ -40,6 +40,7 @@ export class ElementIconLayer<T> extends L.Layer {
   private readonly urls = new Set<string>();
   private readonly images = new IconImages(() => this.requestDraw());
   private frame = 0;
+  private onlySwaps = false;
   /** The size each element was last given, so a drawing that keeps an element leaves its style alone. */
   private readonly sized = new WeakMap<HTMLElement, string>();
 
@@ -122,6 +123,10 @@ export class ElementIconLayer<T> extends L.Layer {
         () => {
           picture.image = image;
           makeSpares(picture);
+          // A group shown meanwhile as a canvas takes the image: each canvas is a layer of its
+          // own that every frame of a drag composites again, where an image is painted once with
+          // the pane. Not while a zoom runs, whose camera stop draws the groups anyway.
+          if (this.showsAsCanvas(source) && !(this._map as { _animatingZoom?: boolean } | undefined)?._animatingZoom) this.requestDraw(true);
         },
         () => undefined,
       );
@@ -143,6 +148,11 @@ export class ElementIconLayer<T> extends L.Layer {
     return undefined;
   }
 
+  private showsAsCanvas(source: CanvasImageSource): boolean {
+    const ratio = pixelRatio();
+    return this.shown.some(({ element, item }) => element instanceof HTMLCanvasElement && this.images.get(item.icon, ratio) === source);
+  }
+
   /** A picture let go: its address is revoked (its copies on the page are loaded already). */
   private release(picture: Picture): void {
     if (!picture.url) return;
@@ -150,15 +160,17 @@ export class ElementIconLayer<T> extends L.Layer {
     this.urls.delete(picture.url);
   }
 
-  private requestDraw(): void {
+  /** `onlySwaps`: the drawing only puts ready images in place of canvases, the same pixels. */
+  private requestDraw(onlySwaps = false): void {
+    this.onlySwaps = onlySwaps && (this.frame === 0 || this.onlySwaps);
     if (this.frame || !this._map) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      this.draw();
+      this.draw(!this.onlySwaps);
     });
   }
 
-  private draw(): void {
+  private draw(mark = true): void {
     const map = this._map;
     if (!map) return;
     cancelAnimationFrame(this.frame);
@@ -222,10 +234,11 @@ export class ElementIconLayer<T> extends L.Layer {
     this.shown = next;
     this.place();
     // A user-timing mark per drawing (the last one only), so a benchmark of the built app can
-    // tell when the map shows what it was given.
-    const mark = `${this.className}:drawn`;
-    performance.clearMarks(mark);
-    performance.mark(mark, { detail: { drawn, items: items.length } });
+    // tell when the map shows what it was given (a swap of elements shows nothing new).
+    if (!mark) return;
+    const name = `${this.className}:drawn`;
+    performance.clearMarks(name);
+    performance.mark(name, { detail: { drawn, items: items.length } });
   }
 
   private prepare(element: HTMLElement, width: number, height: number): void {
