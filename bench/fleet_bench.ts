@@ -13,7 +13,8 @@
  *   the grouping at the camera's stop to the frame after all the groups it made were drawn;
  *   its longest frame runs from the tap to that frame;
  * - a three-second drag of the 5,000 markers (after the refresh), and one with the groups shown
- *   (after the zoom step): their longest frames;
+ *   (after the zoom step): their longest frames. The screen refreshes on a fixed period (4 s
+ *   here), so the next refresh lands in the drag of the markers, answer and drawing included;
  * - labels on: from the tap on the labels button to the frame after the 5,000 bubbles show;
  * - panning with them: frame intervals while the map is dragged for three seconds.
  * A frame's end is `performance.now()` read in a task posted from that frame's callback, so its
