@@ -40,6 +40,7 @@ export class ElementIconLayer<T> extends L.Layer {
   private readonly urls = new Set<string>();
   private readonly images = new IconImages(() => this.requestDraw());
   private frame = 0;
+  /** The frame asked for only swaps images in for canvases: it shows nothing new, so it is not marked. */
   private onlySwaps = false;
   /** The size each element was last given, so a drawing that keeps an element leaves its style alone. */
   private readonly sized = new WeakMap<HTMLElement, string>();
