@@ -6,17 +6,19 @@
  * - answer to drawn map: from the end of the "/vehicles" answer to the first frame after the
  *   map drew all 5,000 markers (the map layer's user-timing mark, watched from inside the page
  *   as it is made, as the yardstick pages watch their own drawing);
- * - refresh: the timed refresh's answer, in which every vehicle has moved, to the frame after
- *   the markers were drawn again;
  * - zoom step: clusters on, a double tap zooms in one whole level (the map's own double-tap
  *   zoom, sent as one dblclick to the map, so that no tap lands on a group); from the start of
  *   the grouping at the camera's stop to the frame after all the groups it made were drawn;
  *   its longest frame runs from the tap to that frame;
- * - a three-second drag of the 5,000 markers (after the refresh), and one with the groups shown
- *   (after the zoom step): their longest frames. The screen refreshes on a fixed period (4 s
- *   here), so the next refresh lands in the drag of the markers, answer and drawing included;
+ * - a three-second drag of the 5,000 markers (before the groups are shown), and one with the
+ *   groups shown (after the zoom step): their longest frames;
  * - labels on: from the tap on the labels button to the frame after the 5,000 bubbles show;
- * - panning with them: frame intervals while the map is dragged for three seconds.
+ * - panning with them: frame intervals while the map is dragged for three seconds;
+ * - refresh, last: the timed refresh's answer, in which every vehicle has moved, to the frame
+ *   after the markers were drawn again, with the camera back at the fleet's fit. The screen's
+ *   first refresh is set to come after every other step: a refresh in flight shows its status
+ *   over the map, and one that gets no answer ends in an error bar after the call's time limit,
+ *   so any refresh but this one would land in another step's figure (the yardsticks have none).
  * A frame's end is `performance.now()` read in a task posted from that frame's callback, so its
  * style, layout and paint are inside the figure. `run` takes the app's runs in turn with those of
  * the yardstick pages (bench/fleet_peers.ts) and prints medians with their middle half.
@@ -36,8 +38,11 @@ const FLEET = 5000;
  * spread, the peers' groups and their times would otherwise change with the hour of the run.
  */
 const FLEET_TIME = '2027-01-04T21:00:00Z';
-/** Seconds between refreshes, set in the dashboard answer so the bench need not wait long. */
-const REFRESH_SECONDS = 4;
+/**
+ * Seconds between refreshes, set in the dashboard answer: the first one comes once the other
+ * steps are done (they end some 20-27 s after the screen opens), the second after the run.
+ */
+const REFRESH_SECONDS = 32;
 
 export interface FleetBenchResult {
   answerToMapMs: number;
@@ -145,8 +150,8 @@ export async function runFleetBench(answer?: (body: Buffer) => void): Promise<Fl
       if (body.data) body.data.mapRefreshTime = REFRESH_SECONDS;
       await route.fulfill({ response, json: body });
     });
-    // The first answer as the service sends it; the second with every vehicle moved; later
-    // refreshes are held so they do not disturb the other measurements.
+    // The first answer as the service sends it; the second with every vehicle moved; a later
+    // one (not due before the run ends) is held.
     let vehicleCalls = 0;
     await page.route('**/app/vehicles', async (route) => {
       vehicleCalls++;
@@ -185,9 +190,6 @@ export async function runFleetBench(answer?: (body: Buffer) => void): Promise<Fl
     const drawn = await frameAfterMark(page, 'map-view-markers:drawn', answered, FLEET);
     const answerToMapMs = drawn - answered;
 
-    const refreshed = await vehiclesAnswerEnd(page, 2);
-    const redrawn = await frameAfterMark(page, 'map-view-markers:drawn', refreshed, FLEET);
-    const refreshMs = redrawn - refreshed;
     await page.waitForTimeout(2000);
     const markerPan = await measurePan(page, 3);
 
@@ -260,6 +262,23 @@ export async function runFleetBench(answer?: (body: Buffer) => void): Promise<Fl
     if (labels < FLEET) throw new Error(`only ${labels} label bubbles drawn`);
 
     const frames = (await measurePan(page, 3)).sort((a, b) => a - b);
+
+    // Labels off and, with a shifted double tap (Leaflet's zoom out), back to the fleet's fit;
+    // then the timed refresh, which must not have started before this.
+    await page.getByRole('button', { name: 'Hide labels' }).click();
+    const stepsEnd = await page.evaluate(() => {
+      const map = document.querySelector<HTMLElement>('.map-view .leaflet-container') ?? document.querySelector<HTMLElement>('.leaflet-container')!;
+      const box = map.getBoundingClientRect();
+      map.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, cancelable: true, shiftKey: true, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 }));
+      return performance.now();
+    });
+    const refreshed = await vehiclesAnswerEnd(page, 2);
+    const refreshStart = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/vehicles'))[1].startTime);
+    if (refreshStart < stepsEnd + 2000) {
+      throw new Error(`the timed refresh started ${Math.round(stepsEnd + 2000 - refreshStart)} ms too early: REFRESH_SECONDS is too short for this machine`);
+    }
+    const redrawn = await frameAfterMark(page, 'map-view-markers:drawn', refreshed, FLEET);
+    const refreshMs = redrawn - refreshed;
     return {
       answerToMapMs,
       refreshMs,
